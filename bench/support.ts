@@ -1,0 +1,91 @@
+import type { CDPSession, Page } from 'playwright-core';
+
+/**
+ * Wraps requestAnimationFrame before any page script runs, so the time spent inside the page's
+ * own frame callbacks can be summed per display frame. Install with page.addInitScript.
+ */
+export const FRAME_PROBE = `(() => {
+  const raf = window.requestAnimationFrame.bind(window);
+  const probe = { frames: [], current: 0, lastStamp: -1, on: false };
+  window.__frameProbe = probe;
+  window.requestAnimationFrame = (cb) => raf((t) => {
+    if (probe.on && t !== probe.lastStamp) {
+      if (probe.lastStamp >= 0) probe.frames.push(probe.current);
+      probe.current = 0;
+      probe.lastStamp = t;
+    }
+    const start = performance.now();
+    try { cb(t); } finally { if (probe.on) probe.current += performance.now() - start; }
+  });
+})();`;
+
+export interface FrameFigures {
+  frames: number;
+  scriptMedianMs: number;
+  scriptP95Ms: number;
+  /** Chromium's own main-thread task time (Performance.getMetrics TaskDuration) per frame. */
+  mainThreadPerFrameMs: number;
+}
+
+async function metric(cdp: CDPSession, name: string): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === name)?.value ?? 0;
+}
+
+export function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return NaN;
+  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
+  return sorted[i];
+}
+
+/** Measures the page's frame work for `ms` milliseconds at the given CPU slowdown. */
+export async function measureFrames(page: Page, ms: number, cpuRate: number): Promise<FrameFigures> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  await page.evaluate(() => {
+    const p = (window as unknown as { __frameProbe: { frames: number[]; on: boolean; lastStamp: number } }).__frameProbe;
+    p.frames = [];
+    p.lastStamp = -1;
+    p.on = true;
+  });
+  const taskBefore = await metric(cdp, 'TaskDuration');
+  await page.waitForTimeout(ms);
+  const taskAfter = await metric(cdp, 'TaskDuration');
+  const frames = await page.evaluate(() => {
+    const p = (window as unknown as { __frameProbe: { frames: number[]; on: boolean } }).__frameProbe;
+    p.on = false;
+    return p.frames.slice();
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
+  const sorted = frames.slice().sort((a, b) => a - b);
+  return {
+    frames: frames.length,
+    scriptMedianMs: percentile(sorted, 50),
+    scriptP95Ms: percentile(sorted, 95),
+    mainThreadPerFrameMs: frames.length ? ((taskAfter - taskBefore) * 1000) / frames.length : NaN,
+  };
+}
+
+export interface BenchRow {
+  what: string;
+  cpu: string;
+  figures: string;
+}
+
+/** A scenario: given a way to open pages, returns rows for the table. */
+export interface BenchScenario {
+  name: string;
+  run(open: (path: string) => Promise<Page>): Promise<BenchRow[]>;
+}
+
+export function frameRow(what: string, cpuRate: number, f: FrameFigures): BenchRow {
+  return {
+    what,
+    cpu: `${cpuRate}x`,
+    figures:
+      `script/frame median ${f.scriptMedianMs.toFixed(2)} ms, p95 ${f.scriptP95Ms.toFixed(2)} ms; ` +
+      `main thread/frame ${f.mainThreadPerFrameMs.toFixed(2)} ms (${f.frames} frames)`,
+  };
+}

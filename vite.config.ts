@@ -1,0 +1,40 @@
+import { readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { defineConfig } from 'vite';
+
+const root = import.meta.dirname;
+
+/** The app's pages; every one is a separate entry of one multi-page build. */
+const pages: Record<string, string> = {
+  main: 'index.html',
+  stickerCube: 'sticker-cube/index.html',
+  tutorial: 'tutorial/index.html',
+  step1: 'tutorial/step1/index.html',
+  step2: 'tutorial/step2/index.html',
+  step3: 'tutorial/step3/index.html',
+};
+
+/** Test fixture pages, built only for the browser tests and the benchmark (CUBE_FIXTURES=1). */
+function fixturePages(): Record<string, string> {
+  const dir = resolve(root, 'tests/browser/fixtures');
+  const entries: Record<string, string> = {};
+  for (const file of readdirSync(dir)) {
+    if (file.endsWith('.html')) entries[`fixture-${file.slice(0, -5)}`] = `tests/browser/fixtures/${file}`;
+  }
+  return entries;
+}
+
+export default defineConfig(() => {
+  const withFixtures = process.env.CUBE_FIXTURES === '1';
+  const input = { ...pages, ...(withFixtures ? fixturePages() : {}) };
+  return {
+    base: './',
+    build: {
+      outDir: process.env.CUBE_OUT_DIR ?? 'dist',
+      emptyOutDir: true,
+      rollupOptions: {
+        input: Object.fromEntries(Object.entries(input).map(([k, v]) => [k, resolve(root, v)])),
+      },
+    },
+  };
+});
