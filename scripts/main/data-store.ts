@@ -1,0 +1,121 @@
+/** The main screen's record of message texts and launch values, its merge, and the launch-data reader. */
+
+/** A plain record as JSON gives it: an object that is neither null nor a list. */
+export type Rec = Record<string, unknown>;
+
+/** Message texts by text key; launch data and updates may add keys or give values of other kinds. */
+export type Msgs = Record<string, unknown>;
+
+/**
+ * The store's values. Launch data and "update" messages keep the kind they were given (a number for
+ * `session` stays a number), so readers that show a value convert it to text themselves.
+ */
+export interface DataStore {
+  msgs: Msgs;
+  /** The embedding page's origin; empty until launch data names it. */
+  origin: unknown;
+  /** The session value sent with every message and required on every incoming one. */
+  session: unknown;
+  /** Text direction of the help bubble ('' leaves the page's own). */
+  dir: unknown;
+  /** Language code of the certificate's date. */
+  hl: unknown;
+  /** The user's name on the certificate (non-mobile builds). */
+  user: unknown;
+  /** Short link shared by the panel, host and path without a scheme. */
+  shortlink: unknown;
+  [key: string]: unknown;
+}
+
+/** Built-in (English) texts; the share message uses the typographic apostrophe U+2019. */
+export const DEFAULT_MSGS: Readonly<Record<string, string>> = Object.freeze({
+  'Certificate Moves': 'Moves',
+  'Certificate Time': 'Time',
+  'Certificate Title': 'Cube Solved',
+  'Directions 1': 'Swipe outside the cube to rotate it.',
+  'Directions 2': 'Swipe inside to twist the cube.',
+  'Directions 3': 'Keyboard commands work too.',
+  'Directions UI 1': 'Next',
+  'Directions UI 2': 'Done',
+  'Error Version 1':
+    'Oops! This zentra uses some experimental web technology that may not work on your device.',
+  'Error Version 2': 'To play, please use the latest version of one of these browsers',
+  'Mobile Certificate Cube': 'Cube',
+  'Mobile Certificate Solved': 'Solved',
+  'Share Message': 'The Korvo\u2019s Cube is 40! #CubeZentra',
+  'Share Message Completed': '#CubeZentra solved!!',
+  'Sign In Button': 'Sign in',
+  'Sign In Message': 'Sign in to add your name',
+});
+
+/** The short link shared when launch data names none. */
+export const DEFAULT_SHORTLINK = 'korvo.example/cube';
+
+/** A fresh store holding only the defaults. */
+export function createDataStore(): DataStore {
+  return {
+    msgs: { ...DEFAULT_MSGS },
+    origin: '',
+    session: '',
+    dir: '',
+    hl: 'en',
+    user: '',
+    shortlink: DEFAULT_SHORTLINK,
+  };
+}
+
+/** The page's one store: defaults, then the launch data (merged by the page-load step), then "update" messages. */
+export const dataStore: DataStore = createDataStore();
+
+export function isRecord(value: unknown): value is Rec {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// Keys that would reach a prototype instead of the record's own data.
+const UNSAFE_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
+
+/**
+ * Merges the record `from` into the record `to`: nested records merge key by key, other values replace the old
+ * one only when they count as true, so nothing can be blanked. Prototype keys are never written, and a value is
+ * passed over when it would put a record where no record is stored or replace a stored record by a non-record.
+ */
+export function mergeObject(from: unknown, to: Rec): void {
+  if (!isRecord(from)) return;
+  for (const key of Object.keys(from)) {
+    if (UNSAFE_KEYS.has(key)) continue;
+    const value = from[key];
+    const old = Object.prototype.hasOwnProperty.call(to, key) ? to[key] : undefined;
+    if (isRecord(value)) {
+      if (isRecord(old)) mergeObject(value, old);
+    } else if (value && !isRecord(old)) {
+      to[key] = value;
+    }
+  }
+}
+
+/**
+ * The launch data in a page address fragment ("#…"): the percent-encoded JSON record under the first `data`
+ * parameter, or an empty record when there is none or it cannot be decoded, parsed, or is not a record.
+ */
+export function readLaunchData(fragment: string): Rec {
+  const match = /[#&]data=([^&]*)/.exec(fragment);
+  if (!match) return {};
+  try {
+    const parsed: unknown = JSON.parse(decodeURIComponent(match[1]));
+    return isRecord(parsed) ? parsed : {};
+  } catch {
+    return {};
+  }
+}
+
+/** Merges the launch data of a fragment into a store (the page's own by default). */
+export function applyLaunchData(fragment: string, store: DataStore = dataStore): void {
+  mergeObject(readLaunchData(fragment), store);
+}
+
+/** A message text by key, as plain text ('' when absent); values of other kinds are shown as their text. */
+export function msgText(key: string, store: DataStore = dataStore): string {
+  const msgs = store.msgs;
+  const value = Object.prototype.hasOwnProperty.call(msgs, key) ? msgs[key] : undefined;
+  return value === undefined || value === null ? '' : String(value);
+}
