@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
+import { pwa } from './tools/pwa-plugin';
 
 const root = import.meta.dirname;
 
@@ -29,6 +30,7 @@ export default defineConfig(() => {
   const input = { ...pages, ...(withFixtures ? fixturePages() : {}) };
   return {
     base: './',
+    plugins: [pwa()],
     build: {
       outDir: process.env.CUBE_OUT_DIR ?? 'dist',
       emptyOutDir: true,

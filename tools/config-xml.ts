@@ -1,7 +1,7 @@
 import type { Asset, SystemAssets } from './packaging-sizes';
 
 export const APP_ID = 'app.cube.play';
-export const APP_NAME = 'Cube';
+export const APP_NAME = 'Korvo’s Cube';
 export const START_PAGE = 'index.html';
 
 const xmlAttr = (v: string) => v.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');

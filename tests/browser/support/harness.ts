@@ -33,9 +33,13 @@ export async function getBrowser(): Promise<Browser> {
   return browser;
 }
 
-/** A fresh context and page; closed after the file's tests. Page errors fail loudly via `errors`. */
+/**
+ * A fresh context and page; closed after the file's tests. Uncaught page errors are collected in `errors`.
+ * The offline service worker is blocked unless the options ask for it (`serviceWorkers: 'allow'`), so it
+ * never stands between a test and the page's own requests.
+ */
 export async function newPage(options: BrowserContextOptions = DESKTOP): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
-  const context = await (await getBrowser()).newContext(options);
+  const context = await (await getBrowser()).newContext({ serviceWorkers: 'block', ...options });
   contexts.push(context);
   const page = await context.newPage();
   const errors: string[] = [];
