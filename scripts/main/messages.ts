@@ -22,7 +22,8 @@ export function sessionMatches(messageSession: unknown, storeSession: unknown): 
 export type Command = { kind: 'update'; update: unknown } | { kind: 'help' } | { kind: 'moveCounter' };
 
 export function commandOf(origin: string, data: unknown, store: DataStore = dataStore): Command | undefined {
-  if (origin !== store.origin) return undefined;
+  // Until launch data names the embedding page's origin nothing is accepted, not even a synthetic event without one.
+  if (!store.origin || origin !== store.origin) return undefined;
   if (!isRecord(data)) return undefined;
   if (!sessionMatches(data.session, store.session)) return undefined;
   if (data.update) return { kind: 'update', update: data.update };

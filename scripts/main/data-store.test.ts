@@ -1,0 +1,95 @@
+import fc from 'fast-check';
+import { describe, expect, test } from 'vitest';
+import { applyLaunchData, createDataStore, DEFAULT_MSGS, mergeObject, readLaunchData, type Rec } from './data-store';
+
+const enc = (value: unknown): string => encodeURIComponent(JSON.stringify(value));
+
+describe('readLaunchData', () => {
+  test.each<[string, string, Rec]>([
+    ['no fragment', '', {}],
+    ['a fragment without data', '#x=1', {}],
+    ['data after another parameter', `#x=1&data=${enc({ hl: 'fr' })}`, { hl: 'fr' }],
+    ['a name that only ends in data', `#xdata=${enc({ hl: 'fr' })}`, {}],
+    ['the first of two data parameters', `#data=${enc({ hl: 'fr' })}&data=${enc({ hl: 'de' })}`, { hl: 'fr' }],
+    ['a raw & ends the value', `#data=${encodeURIComponent('{"user":"a')}&b"}`, {}],
+    ['an encoded & stays in the text', `#data=${enc({ user: 'a&b' })}`, { user: 'a&b' }],
+    ['malformed percent-encoding', '#data=%E0%A4%A', {}],
+    ['malformed JSON', '#data=%7Bhl', {}],
+    ['an empty value', '#data=', {}],
+    ['null', '#data=null', {}],
+    ['a number', '#data=42', {}],
+    ['a text', `#data=${enc('hi')}`, {}],
+    ['a list', `#data=${enc([1, 2])}`, {}],
+    ['unicode text', `#data=${enc({ user: 'Zoë ✓' })}`, { user: 'Zoë ✓' }],
+  ])('%s', (_name, fragment, expected) => {
+    expect(readLaunchData(fragment)).toEqual(expected);
+  });
+});
+
+describe('launch data merged into the store', () => {
+  test('the defaults are the built-in texts, with the typographic apostrophe', () => {
+    const store = createDataStore();
+    expect(store.msgs['Share Message']).toBe('The Korvo\u2019s Cube is 40! #CubeZentra');
+    expect(Object.keys(store.msgs)).toHaveLength(16);
+    expect(store.hl).toBe('en');
+    expect(store.origin).toBe('');
+  });
+
+  test.each<[string, Rec, Partial<Rec>]>([
+    ['one text of msgs changes, the others keep their defaults', { msgs: { 'Directions 1': 'Wisch!' } }, { 'Directions 1': 'Wisch!', 'Directions 2': DEFAULT_MSGS['Directions 2'] }],
+    ['empty texts keep the defaults', { hl: '', shortlink: '', msgs: { Next: '' } }, { hl: 'en', shortlink: 'korvo.example/cube' }],
+    ['a number session is kept as a number', { session: 42 }, { session: 42 }],
+    ['0, false and null change nothing', { user: 0, dir: false, hl: null }, { user: '', dir: '', hl: 'en' }],
+    ['a new text key is added', { msgs: { Extra: 'x' } }, { Extra: 'x' }],
+    ['a record under a text key is passed over', { hl: { a: 1 }, msgs: { 'Directions 1': { a: 1 } } }, { hl: 'en', 'Directions 1': DEFAULT_MSGS['Directions 1'] }],
+    ['a non-record never replaces the texts record', { msgs: 'oops' }, { 'Directions 2': DEFAULT_MSGS['Directions 2'] }],
+    ['prototype keys are never written', JSON.parse('{"__proto__":{"hl":"xx"},"constructor":{"prototype":{"p":1}},"msgs":{"__proto__":{"q":1}}}'), { hl: 'en' }],
+  ])('%s', (_name, launch, expected) => {
+    const store = createDataStore();
+    applyLaunchData(`#data=${enc(launch)}`, store);
+    for (const [key, value] of Object.entries(expected)) {
+      expect(key in DEFAULT_MSGS || key === 'Extra' ? store.msgs[key] : store[key]).toEqual(value);
+    }
+    expect(Object.getPrototypeOf(store)).toBe(Object.prototype);
+    expect(Object.getPrototypeOf(store.msgs)).toBe(Object.prototype);
+    expect(({} as Rec).p).toBeUndefined();
+  });
+
+  test('merging a non-record does nothing', () => {
+    const to = { a: 1 };
+    for (const from of [null, undefined, 'abc', 5, [1, 2], true]) mergeObject(from, to);
+    expect(to).toEqual({ a: 1 });
+  });
+});
+
+test('no fragment makes the reader throw or pollutes Object.prototype', () => {
+  const hostile = fc.oneof(
+    fc.constantFrom('__proto__', 'constructor', 'prototype', 'msgs', 'hl', 'session', 'polluted'),
+    fc.string(),
+  );
+  const json = fc.letrec((tie) => ({
+    value: fc.oneof({ depthSize: 'small' }, fc.jsonValue({ maxDepth: 1 }), tie('record')),
+    record: fc.dictionary(hostile, tie('value'), { maxKeys: 4 }),
+  }));
+  const payload = fc.oneof(
+    json.record.map((r) => encodeURIComponent(JSON.stringify(r))),
+    fc.constantFrom(
+      encodeURIComponent('{"__proto__":{"polluted":1}}'),
+      encodeURIComponent('{"constructor":{"prototype":{"polluted":1}}}'),
+      encodeURIComponent('{"msgs":{"__proto__":{"polluted":1},"constructor":{"prototype":{"polluted":1}}}}'),
+    ),
+    fc.string(),
+  );
+  const fragment = fc.tuple(fc.constantFrom('', '#', '#x=1&', '#a&'), payload, fc.string()).map(([pre, p, post]) => `${pre}data=${p}${post}`);
+  fc.assert(
+    fc.property(fc.oneof(fragment, fc.string()), (frag) => {
+      const store = createDataStore();
+      applyLaunchData(frag, store);
+      expect(({} as Rec).polluted).toBeUndefined();
+      expect(Object.getPrototypeOf(store)).toBe(Object.prototype);
+      expect(Object.getPrototypeOf(store.msgs)).toBe(Object.prototype);
+      expect(typeof store.msgs).toBe('object');
+    }),
+    { numRuns: 500 },
+  );
+});
