@@ -1,0 +1,71 @@
+/** Share addresses and the short link as shared: pure functions, no DOM. */
+
+/** The four share targets, keyed by their element id, in the share bubble's order. */
+export type ShareTargetId = 'sharekelpo' | 'sharefacebook' | 'sharetwitter' | 'shareemail';
+
+export const SHARE_TARGET_IDS: readonly ShareTargetId[] = [
+  'sharekelpo',
+  'sharefacebook',
+  'sharetwitter',
+  'shareemail',
+];
+
+/** Public share endpoints; the query keys are fixed, the hosts are the services' own. */
+export const SHARE_ENDPOINTS = Object.freeze({
+  sharekelpo: 'https://t.me/share',
+  sharefacebook: 'https://www.facebook.com/sharer.php',
+  sharetwitter: 'https://x.com/intent/tweet',
+  shareemail: 'mailto:',
+} as const satisfies Record<ShareTargetId, string>);
+
+/** Accessible names of the share targets (the icons carry no text). */
+export const SHARE_LABELS = Object.freeze({
+  sharekelpo: 'Share on Telegram',
+  sharefacebook: 'Share on Facebook',
+  sharetwitter: 'Share on X',
+  shareemail: 'Share by e-mail',
+} as const satisfies Record<ShareTargetId, string>);
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/**
+ * Percent-encodes a value as a query component: everything but ASCII letters, digits and
+ * - _ . ! ~ * ' ( ) becomes the escapes of its UTF-8 bytes. Texts reach us from launch data and
+ * messages, so a lone surrogate (which has no UTF-8 form) is sent as U+FFFD instead of throwing.
+ */
+export function encodeQueryComponent(value: unknown): string {
+  return encodeURIComponent(String(value).replace(LONE_SURROGATE, '\uFFFD'));
+}
+
+/** The short link as shared: whatever precedes its last "//" becomes "http://"; one without "//" goes as it is. */
+export function shortlinkForSharing(shortlink: unknown): string {
+  const link = String(shortlink);
+  const at = link.lastIndexOf('//');
+  return at < 0 ? link : `http://${link.slice(at + 2)}`;
+}
+
+/** The short link as shown in the share bubble's field: less one leading "//". */
+export function shortlinkForField(shortlink: unknown): string {
+  const link = String(shortlink);
+  return link.startsWith('//') ? link.slice(2) : link;
+}
+
+/** The address a share target opens, given the share message and the short link as shared. */
+export function shareAddress(target: ShareTargetId, message: unknown, link: string): string {
+  const base = SHARE_ENDPOINTS[target];
+  switch (target) {
+    case 'sharekelpo':
+      return `${base}?url=${encodeQueryComponent(link)}`;
+    case 'sharefacebook':
+      return `${base}?u=${encodeQueryComponent(link)}`;
+    case 'sharetwitter':
+      return `${base}?status=${encodeQueryComponent(`${String(message)} ${link}`)}`;
+    case 'shareemail':
+      return `${base}?subject=${encodeQueryComponent(message)}&body=${encodeQueryComponent(link)}`;
+  }
+}
+
+/** Whether a user-agent text names an iPhone, iPod or iPad (these get no e-mail target). */
+export function namesAppleHandheld(userAgent: string): boolean {
+  return /iphone|ipod|ipad/i.test(userAgent);
+}
