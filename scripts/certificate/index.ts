@@ -1,0 +1,18 @@
+// The certificate: what the main screen turns into once the cube is solved.
+import { state } from '../main/state';
+
+/** On once the certificate has been started; never reset, so a second solve changes nothing. */
+export let certificateCreated = false;
+
+/** Entry from the play listener; safe to call more than once. */
+export function doCertificate(): void {
+  if (certificateCreated) return;
+  const cube = state.cube;
+  if (!cube) return;
+  certificateCreated = true;
+  // From here on the engine takes no pointer or key twists, and cubelet taps are ignored.
+  cube.pointerControls = false;
+  cube.keyboardControls = false;
+  const container = document.getElementById('container');
+  if (container) container.appendChild(cube.domElement);
+}
