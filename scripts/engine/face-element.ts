@@ -1,0 +1,81 @@
+import type { ColorName, DirectionName } from './types';
+
+/** Direction names by face number. */
+export const DIRECTION_NAMES: readonly DirectionName[] = ['front', 'up', 'right', 'down', 'left', 'back'];
+
+/** Direction name of a face number 0..5; throws on anything else. */
+export function directionName(faceNumber: number): DirectionName {
+  const name = DIRECTION_NAMES[faceNumber];
+  if (name === undefined) throw new Error(`directionName: not a face number: ${faceNumber}`);
+  return name;
+}
+
+/** Axis tag of each face number. */
+export const AXIS_TAGS: readonly ('axisX' | 'axisY' | 'axisZ')[] = ['axisZ', 'axisY', 'axisX', 'axisY', 'axisX', 'axisZ'];
+
+const AXIS_BY_DIRECTION: Readonly<Record<DirectionName, 'axisX' | 'axisY' | 'axisZ'>> = {
+  front: 'axisZ',
+  back: 'axisZ',
+  right: 'axisX',
+  left: 'axisX',
+  up: 'axisY',
+  down: 'axisY',
+};
+
+/** What a face element is made from. */
+export interface FaceSpec {
+  readonly cubeletId: number;
+  /** Face number 0..5. */
+  readonly id: number;
+  readonly normal: DirectionName;
+  readonly isIntrovert: boolean;
+  readonly color: { readonly name: ColorName | string };
+}
+
+/** A face element and its parts. */
+export interface FaceParts {
+  element: HTMLElement;
+  wireframe: HTMLElement;
+  idElement: HTMLElement;
+  sticker?: HTMLElement;
+  text?: HTMLElement;
+}
+
+function div(doc: Document, ...tags: string[]): HTMLElement {
+  const el = doc.createElement('div');
+  el.classList.add(...tags);
+  return el;
+}
+
+/**
+ * Builds one face element with its style tags and children, for every display: tags
+ * `cubeletId-N`, `face`, the axis tag by face number, `faceFront`…, `faceIntroverted` or
+ * `faceExtroverted`, then the axis tag by direction (not added twice); children wireframe,
+ * id (with its underline holding the cubelet number) and, on outward faces, sticker (with the
+ * colour tag) and text (the face number). It hides nothing and places nothing: that is the display's job.
+ */
+export function makeFaceElement(face: FaceSpec, doc: Document = document): FaceParts {
+  const element = div(
+    doc,
+    `cubeletId-${face.cubeletId}`,
+    'face',
+    AXIS_TAGS[face.id],
+    `face${face.normal[0].toUpperCase()}${face.normal.slice(1)}`,
+    face.isIntrovert ? 'faceIntroverted' : 'faceExtroverted',
+  );
+  element.classList.add(AXIS_BY_DIRECTION[face.normal]);
+  const wireframe = div(doc, 'wireframe');
+  const idElement = div(doc, 'id');
+  const underline = div(doc, 'underline');
+  underline.textContent = String(face.cubeletId);
+  idElement.appendChild(underline);
+  element.append(wireframe, idElement);
+  const parts: FaceParts = { element, wireframe, idElement };
+  if (!face.isIntrovert) {
+    parts.sticker = div(doc, 'sticker', String(face.color.name));
+    parts.text = div(doc, 'text');
+    parts.text.textContent = String(face.id);
+    element.append(parts.sticker, parts.text);
+  }
+  return parts;
+}

@@ -1,0 +1,150 @@
+import { Vector3 } from 'three';
+import { CUBELET_SPACING, type Cube } from './cube';
+import type { Cubelet } from './cubelet';
+import { DIRECTION_NAMES } from './face-element';
+import { FACE_LAYERS, SLICE_LAYERS } from './layers';
+import { FACE_NORMALS } from './model/cube-model';
+import { isTwistLetter } from './model/notation';
+import { lettersFor } from './twists';
+
+/** Drag length (CSS px) beyond which a press on the cube becomes a swipe. */
+export const SWIPE_THRESHOLD_PX = 10;
+
+const _face = new Vector3();
+const _moved = new Vector3();
+const _axis = new Vector3();
+
+/**
+ * Swipes, taps and key commands on the cube. Pointer Events serve mouse, pen and touch alike;
+ * presses that miss the cube are left to the controller.
+ */
+export class CubeInput {
+  private pointerId = -1;
+  private startX = 0;
+  private startY = 0;
+  private cubelet: Cubelet | null = null;
+  private face = -1;
+  private swiped = false;
+
+  constructor(
+    private readonly cube: Cube,
+    private readonly element: HTMLElement,
+  ) {
+    element.addEventListener('pointerdown', this.onDown);
+    window.addEventListener('pointermove', this.onMove);
+    window.addEventListener('pointerup', this.onUp);
+    window.addEventListener('pointercancel', this.onCancel);
+    window.addEventListener('keydown', this.onKey);
+  }
+
+  private readonly onDown = (e: PointerEvent): void => {
+    if (!this.cube.pointerControls || this.pointerId !== -1 || e.button > 0) return;
+    const rect = this.element.getBoundingClientRect();
+    const hit = this.cube.castRay(this.cube.camera, e.clientX - rect.left, e.clientY - rect.top);
+    if (!hit.cubelet) return;
+    this.pointerId = e.pointerId;
+    this.startX = e.clientX;
+    this.startY = e.clientY;
+    this.cubelet = hit.cubelet;
+    this.face = hit.face;
+    this.swiped = false;
+  };
+
+  private readonly onMove = (e: PointerEvent): void => {
+    if (e.pointerId !== this.pointerId || this.swiped || !this.cubelet) return;
+    const dx = e.clientX - this.startX;
+    const dy = e.clientY - this.startY;
+    if (dx * dx + dy * dy <= SWIPE_THRESHOLD_PX * SWIPE_THRESHOLD_PX) return;
+    this.swiped = true;
+    if (!this.cube.pointerControls) return;
+    const letter = swipeLetter(this.cube, this.cubelet.id, this.face, dx, dy);
+    if (letter) this.cube.twist(letter);
+  };
+
+  private readonly onUp = (e: PointerEvent): void => {
+    if (e.pointerId !== this.pointerId) return;
+    const cubelet = this.cubelet;
+    const tapped = !this.swiped && cubelet && this.cube.pointerControls;
+    const face = this.face;
+    this.onCancel(e);
+    if (tapped) this.cube.emitTap({ cubelet, face: DIRECTION_NAMES[face] });
+  };
+
+  private readonly onCancel = (e: PointerEvent): void => {
+    if (e.pointerId !== this.pointerId) return;
+    this.pointerId = -1;
+    this.cubelet = null;
+  };
+
+  private readonly onKey = (e: KeyboardEvent): void => {
+    if (!this.cube.keyboardControls || e.ctrlKey || e.metaKey || e.altKey || !isTwistLetter(e.key)) return;
+    const t = e.target as HTMLElement | null;
+    if (t && (t.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(t.tagName))) return;
+    this.cube.twist(e.key);
+  };
+}
+
+/**
+ * The twist letter for a drag (dx, dy in CSS px) that began on face `face` of cubelet `n`: of the
+ * two layers through the cubelet perpendicular to the face, the one whose turn carries the face
+ * centre most nearly along the drag on screen, turned the drag's way. Null when it cannot tell.
+ */
+export function swipeLetter(cube: Cube, n: number, face: number, dx: number, dy: number): string | null {
+  const m = cube.twister.model;
+  const o = m.orientations;
+  const b = n * 9;
+  const fn = FACE_NORMALS[face];
+  // The face's direction now, in the cube's frame: R · own normal.
+  const nx = o[b] * fn[0] + o[b + 3] * fn[1] + o[b + 6] * fn[2];
+  const ny = o[b + 1] * fn[0] + o[b + 4] * fn[1] + o[b + 7] * fn[2];
+  const nz = o[b + 2] * fn[0] + o[b + 5] * fn[1] + o[b + 8] * fn[2];
+  const half = cube.cubeletSize / 2;
+  const p = m.positions;
+  _face.set(p[n * 3] * CUBELET_SPACING + nx * half, p[n * 3 + 1] * CUBELET_SPACING + ny * half, p[n * 3 + 2] * CUBELET_SPACING + nz * half);
+  const normalAxis = nx !== 0 ? 0 : ny !== 0 ? 1 : 2;
+  const len = Math.hypot(dx, dy);
+  let best = 0;
+  let bestAxis = -1;
+  let bestSign = 0;
+  for (let axis = 0; axis < 3; axis++) {
+    if (axis === normalAxis) continue;
+    _axis.set(0, 0, 0).setComponent(axis, 1);
+    const [sx, sy] = screenMotion(cube, _axis);
+    const sl = Math.hypot(sx, sy);
+    if (sl < 1e-9) continue;
+    const cos = (sx * dx + sy * dy) / (sl * len);
+    if (Math.abs(cos) > best) {
+      best = Math.abs(cos);
+      bestAxis = axis;
+      bestSign = Math.sign(cos);
+    }
+  }
+  if (bestAxis < 0) return null;
+  const coord = p[n * 3 + bestAxis];
+  const def =
+    coord === 0
+      ? SLICE_LAYERS.find((d) => d.axisIndex === bestAxis)!
+      : FACE_LAYERS.find((d) => d.axisIndex === bestAxis && d.axisSign === coord)!;
+  return lettersFor(def, bestSign * def.axisSign)[0];
+}
+
+// Screen motion (CSS px) of the face centre `_face` under a small right-handed turn about a cube axis.
+function screenMotion(cube: Cube, axis: Vector3): [number, number] {
+  const eps = 0.01;
+  _moved.crossVectors(axis, _face).multiplyScalar(eps).add(_face);
+  const a = project(cube, _face.x, _face.y, _face.z);
+  const ax = a[0];
+  const ay = a[1];
+  const c = project(cube, _moved.x, _moved.y, _moved.z);
+  return [c[0] - ax, c[1] - ay];
+}
+
+const _proj = new Vector3();
+const _out: [number, number] = [0, 0];
+function project(cube: Cube, x: number, y: number, z: number): [number, number] {
+  _proj.set(x, y, z).applyMatrix4(cube.object3D.matrixWorld).project(cube.camera);
+  const rect = cube.domElement.getBoundingClientRect();
+  _out[0] = ((_proj.x + 1) / 2) * rect.width;
+  _out[1] = ((1 - _proj.y) / 2) * rect.height;
+  return _out;
+}

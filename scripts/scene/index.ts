@@ -1,0 +1,1 @@
+export { SceneElement } from './scene-element';
