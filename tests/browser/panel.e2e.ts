@@ -301,5 +301,13 @@ describe('the panel', () => {
     expect((await panelState(page)).help).toEqual(PAGE_2);
     await page.keyboard.press(' ');
     expect((await panelState(page)).help).toBe('closed');
+    // Focus in a closing bubble returns to its button; Escape closes a bubble from within.
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('helpbutton');
+    await page.focus('#sharebutton');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Escape');
+    expect((await panelState(page)).share).toBe('0');
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('sharebutton');
   });
 });

@@ -66,8 +66,12 @@ function lookUpElements(): PanelElements {
 }
 
 /** Subscribes a press handler: at the press's down with the mobile setting, otherwise at its click. */
-export function addListener(element: HTMLElement, handler: PressHandler, opensWindow = false): void {
-  addPressListener(element, handler, { atPointerDown: isMobile, opensWindow });
+export function addListener(
+  element: HTMLElement,
+  handler: PressHandler,
+  options: { opensWindow?: boolean; capture?: boolean } = {},
+): void {
+  addPressListener(element, handler, { atPointerDown: isMobile, ...options });
 }
 
 /** Switches an icon to its 48-pixel variant: the first "_64" in the element's style tags becomes "_96". */
@@ -92,8 +96,16 @@ function showHelp(): void {
   helpbutton.setAttribute('aria-expanded', 'true');
 }
 
+/** Keyboard focus inside a bubble that is closing goes back to the button that opened it. */
+function keepFocus(bubble: HTMLElement, button: HTMLElement): void {
+  if (document.activeElement instanceof Node && bubble.contains(document.activeElement)) {
+    button.focus({ preventScroll: true });
+  }
+}
+
 function hideHelp(): void {
   const { helpbubble, helpbutton } = panel();
+  keepFocus(helpbubble, helpbutton);
   helpbubble.style.display = 'none';
   helpbubble.style.pointerEvents = 'none';
   helpbutton.setAttribute('aria-expanded', 'false');
@@ -105,6 +117,7 @@ function hideHelp(): void {
  */
 function setShareOpacity(opacity: '0' | '1'): void {
   const { sharebubble, sharebutton } = panel();
+  if (opacity === '0') keepFocus(sharebubble, sharebutton);
   sharebubble.style.opacity = opacity;
   sharebubble.inert = opacity === '0';
   sharebutton.setAttribute('aria-expanded', String(opacity === '1'));
@@ -153,6 +166,7 @@ function pressShareButton(): void {
   const { sharebubble, helpbubble, shareshortlink } = panel();
   setShareOpacity(sharebubble.style.opacity === '0' ? '1' : '0');
   // Only the help bubble's display changes here; its pointer events follow at its next closing or opening.
+  keepFocus(helpbubble, panel().helpbutton);
   helpbubble.style.display = 'none';
   panel().helpbutton.setAttribute('aria-expanded', 'false');
   shareshortlink.value = shortlinkForField(dataStore.shortlink);
@@ -177,7 +191,7 @@ export function setupPanel(): void {
     els.shareshortlink.style.display = 'none';
   }
 
-  for (const id of SHARE_TARGET_IDS) addListener(els[id], () => share(id), true);
+  for (const id of SHARE_TARGET_IDS) addListener(els[id], () => share(id), { opensWindow: true });
   addListener(els.searchbutton, () => postParentMessage({ search: 1 }));
 
   // Read once: a later "update" of `dir` leaves the bubble as it is.
@@ -185,8 +199,14 @@ export function setupPanel(): void {
 
   addListener(els.helpbubble, pressHelpBubble);
   addListener(els.helpbutton, handleHelpClick);
-  addListener(els.container, hideBubbles);
+  // Capture: the cube's own handlers below may stop a press, which must still close the bubbles.
+  addListener(els.container, hideBubbles, { capture: true });
   addListener(els.sharebutton, pressShareButton);
+
+  // Keyboard users close an open bubble with Escape from any of the panel's controls.
+  els.buttonpanel.parentElement?.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape') hideBubbles();
+  });
 
   els.shareshortlink.addEventListener('pointerup', (event) => {
     event.preventDefault();

@@ -10,6 +10,8 @@ export interface PressOptions {
    * pointer-down carries no user activation), so such a control acts at the click whatever the setting.
    */
   opensWindow?: boolean;
+  /** Listen in the capture phase, so presses that the element's descendants stop still count. */
+  capture?: boolean;
 }
 
 const hasPointerEvents = typeof window !== 'undefined' && 'PointerEvent' in window;
@@ -21,27 +23,44 @@ const hasPointerEvents = typeof window !== 'undefined' && 'PointerEvent' in wind
  * role "button" that is not a native control also acts on Enter and Space.
  */
 export function addPressListener(element: HTMLElement, handler: PressHandler, options: PressOptions): void {
+  const capture = options.capture ?? false;
   if (!options.atPointerDown || options.opensWindow) {
-    element.addEventListener('click', handler);
+    element.addEventListener('click', handler, capture);
   } else if (hasPointerEvents) {
-    element.addEventListener('pointerdown', (event: PointerEvent) => {
-      if (event.isPrimary && event.button === 0) handler(event);
-    });
+    element.addEventListener(
+      'pointerdown',
+      (event: PointerEvent) => {
+        if (event.isPrimary && event.button === 0) handler(event);
+      },
+      capture,
+    );
     // A click that a pointer made has detail ≥ 1; its press was handled at pointer-down.
-    element.addEventListener('click', (event: MouseEvent) => {
-      if (event.detail === 0) handler(event);
-    });
+    element.addEventListener(
+      'click',
+      (event: MouseEvent) => {
+        if (event.detail === 0) handler(event);
+      },
+      capture,
+    );
   } else {
     // Displays without pointer events: a finger acts at touch start, the click it brings later is passed over.
     let touched = false;
-    element.addEventListener('touchstart', (event: TouchEvent) => {
-      touched = true;
-      handler(event);
-    });
-    element.addEventListener('click', (event: MouseEvent) => {
-      if (touched) touched = false;
-      else handler(event);
-    });
+    element.addEventListener(
+      'touchstart',
+      (event: TouchEvent) => {
+        touched = true;
+        handler(event);
+      },
+      capture,
+    );
+    element.addEventListener(
+      'click',
+      (event: MouseEvent) => {
+        if (touched) touched = false;
+        else handler(event);
+      },
+      capture,
+    );
   }
   if (element.getAttribute('role') === 'button' && !isNativeControl(element)) {
     element.addEventListener('keydown', (event: KeyboardEvent) => {
