@@ -1,5 +1,25 @@
 // The certificate: what the main screen turns into once the cube is solved.
+import '@fontsource/montserrat/900.css';
+import '../../styles/certificate.css';
 import { state } from '../main/state';
+import { makeCertificate } from './composition';
+
+export { TextBox, ResizeableTextBox, DivBox } from './boxes';
+export {
+  allObjects,
+  animateCubeBack,
+  makeCertificate,
+  playFrames,
+  preparePlayBack,
+  prepareFaces,
+  resetPositions,
+  setupCore,
+  setupObjects,
+  setupTextBoxes,
+  textBoxes,
+} from './composition';
+export { importFramesFromJson, tweenSpeed } from './playback';
+export { zeroPad } from './text';
 
 /** On once the certificate has been started; never reset, so a second solve changes nothing. */
 export let certificateCreated = false;
@@ -15,4 +35,5 @@ export function doCertificate(): void {
   cube.keyboardControls = false;
   const container = document.getElementById('container');
   if (container) container.appendChild(cube.domElement);
+  makeCertificate();
 }

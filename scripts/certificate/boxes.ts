@@ -1,0 +1,149 @@
+// Certificate boxes: flat page elements living in the cube's 3D scene, so the scene's transforms place,
+// turn and fade them like the cubelets.
+import { Object3D } from 'three';
+import { SceneElement } from '../scene';
+import { isMobile } from '../main/settings';
+import { MAX_WORD_LENGTH, charLength, fitFontSize, prepareWords } from './text';
+
+/** What a box needs of its holder (the engine cube, or the mirror holder on the fallback path). */
+export interface BoxHolder {
+  readonly object3D: Object3D;
+}
+
+/** Display frames the deferred fit waits at most for the renderer to put the element on the page. */
+const FIT_ATTEMPTS = 60;
+
+/** Shows lines as text nodes with a line break between them; the text itself never becomes markup. */
+function showLines(element: HTMLElement, lines: readonly string[]): void {
+  if (lines.length === 1) {
+    element.textContent = lines[0];
+    return;
+  }
+  const nodes: Node[] = [];
+  lines.forEach((line, i) => {
+    if (i > 0) nodes.push(document.createElement('br'));
+    nodes.push(document.createTextNode(line));
+  });
+  element.replaceChildren(...nodes);
+}
+
+/**
+ * A scene node at its holder's origin with one child, the display node carrying the page element.
+ * Playback turns the box (swinging the element round the cube's centre) and places and turns its display node.
+ */
+export abstract class CertificateBox extends Object3D {
+  readonly cube: BoxHolder;
+  /** The last text shown. */
+  text: string | undefined;
+  /** The last opacity written, 0 to 1. */
+  opacity: number | undefined;
+  readonly displayNode: SceneElement;
+
+  protected constructor(cube: BoxHolder, name: string, tag: string, text?: string) {
+    super();
+    this.cube = cube;
+    this.name = name;
+    cube.object3D.add(this);
+    const element = document.createElement('div');
+    element.className = tag;
+    element.id = name;
+    this.displayNode = new SceneElement(element);
+    if (text !== undefined) this.setText(text);
+    this.add(this.displayNode);
+  }
+
+  /** Shows the text as it is (no fitting) and keeps it in `text`. */
+  setText(text: string): this {
+    this.displayNode.element.textContent = text;
+    this.text = text;
+    return this;
+  }
+
+  /** Keeps the opacity in `opacity` and applies it to the element. */
+  setOpacity(opacity: number): this {
+    this.opacity = opacity;
+    this.displayNode.element.style.opacity = String(opacity);
+    return this;
+  }
+}
+
+/** A box showing a fixed text. */
+export class TextBox extends CertificateBox {
+  constructor(cube: BoxHolder, name: string, text: string) {
+    super(cube, name, 'textBox', text);
+    this.opacity = 1;
+  }
+
+  get domElement(): HTMLElement {
+    return this.displayNode.element;
+  }
+}
+
+/**
+ * A box for a short title: its font size follows the longest word, long words are cut, and a two-word
+ * text is broken onto two lines. It fits at construction, again on the next display frame (when the
+ * renderer has put the element on the page and it has a width), and on every `setTextResize`.
+ */
+export class ResizeableTextBox extends TextBox {
+  /** The longest word the font size follows ("" until a text of several words is prepared). */
+  longWord = '';
+  /** Longest word shown uncut, in characters. */
+  maxWordLength = MAX_WORD_LENGTH;
+  /** Smallest font size, px. */
+  min: number;
+  /** Largest font size, px. */
+  max: number;
+  private lines: string[] = [];
+
+  constructor(cube: BoxHolder, name: string, text: string, min?: number, max?: number) {
+    super(cube, name, text);
+    this.min = min ?? 50;
+    this.max = max ?? (isMobile ? 210 : 180);
+    this.lines = [text];
+    if (text !== '') this.setTextResize(text);
+    this.fitOnNextFrame(FIT_ATTEMPTS);
+  }
+
+  /**
+   * Fits again once the renderer has put the element on the page. The engine's frame work runs before
+   * this callback; where a renderer has not drawn the box yet, the fit waits for a later frame.
+   */
+  private fitOnNextFrame(attempts: number): void {
+    if (typeof requestAnimationFrame !== 'function') return;
+    requestAnimationFrame(() => {
+      if (!this.domElement.isConnected && attempts > 1) this.fitOnNextFrame(attempts - 1);
+      else this.resize();
+    });
+  }
+
+  /** Splits the text into words and lays them out for display; an empty text changes nothing. */
+  prepareText(text: string): void {
+    const prepared = prepareWords(text, this.maxWordLength);
+    if (!prepared) return;
+    this.text = text;
+    this.lines = prepared.lines;
+    if (prepared.longWord !== null) this.longWord = prepared.longWord;
+  }
+
+  /** Fits the font size to the element's laid-out width (padding included) and the longest word. */
+  resize(): void {
+    const size = fitFontSize(this.domElement.offsetWidth, charLength(this.longWord), this.min, this.max);
+    if (size !== null) this.domElement.style.fontSize = `${size}px`;
+  }
+
+  /** Prepares the text, fits it and shows it; the prepared text (line break as "\n") is kept in `text`. */
+  setTextResize(text: string): this {
+    this.prepareText(text);
+    this.resize();
+    showLines(this.domElement, this.lines);
+    this.text = this.lines.join('\n');
+    return this;
+  }
+}
+
+/** A box without text, decorated by its style only (a signature, a line). */
+export class DivBox extends CertificateBox {
+  constructor(cube: BoxHolder, name: string) {
+    super(cube, name, 'DivBox');
+  }
+}

@@ -1,0 +1,224 @@
+// The certificate's composition: it opens up the cube, builds the boxes with their texts, gives the core its
+// logo faces, prepares the playback and flies the camera and the cube back into the certificate's pose.
+import { Easing, Tween } from '@tweenjs/tween.js';
+import type { Cube } from '../engine';
+import { dataStore, type DataStore } from '../main/data-store';
+import { isIe, isMobile } from '../main/settings';
+import { state } from '../main/state';
+import { DivBox, ResizeableTextBox, TextBox, type BoxHolder, type CertificateBox } from './boxes';
+import { createMirror } from './mirror';
+import { buildPlayback, importFramesFromJson, startPlayback, type PlaybackObject } from './playback';
+import { dateText, elapsedText, zeroPad } from './text';
+
+/** The certificate boxes in their fixed order (object ids 27 to 40 of the keyframes). */
+export let textBoxes: CertificateBox[] = [];
+/** The 27 cubelets by number, then `textBoxes`: indexed by the keyframes' object ids. */
+export let allObjects: PlaybackObject[] = [];
+
+const DEG = Math.PI / 180;
+
+function engineCube(): Cube {
+  const cube = state.cube;
+  if (!cube) throw new Error('certificate: no engine cube in state.cube');
+  return cube;
+}
+
+function container(): HTMLElement {
+  const element = document.getElementById('container');
+  if (!element) throw new Error('certificate: the page has no #container');
+  return element;
+}
+
+/** A message text of the store as plain text; the store's defaults make it exist. */
+function message(store: DataStore, key: string, fallback: string): string {
+  const value = store.msgs[key];
+  return value === undefined || value === null ? fallback : String(value);
+}
+
+/** What the boxes' texts are made of, taken once as the certificate is built. */
+export interface CertificateTexts {
+  store: DataStore;
+  moveCounter: number;
+  startTime: number;
+  /** The current time, ms: the date's day and the end of the elapsed time. */
+  now: number;
+  mobile: boolean;
+  ie: boolean;
+}
+
+/** Creates the fourteen boxes on the holder, invisible, in `textBoxes` order. */
+export function createTextBoxes(holder: BoxHolder, t: CertificateTexts): CertificateBox[] {
+  const title = t.mobile
+    ? {
+        name: message(t.store, 'Mobile Certificate Cube', 'Cube'),
+        solved: message(t.store, 'Mobile Certificate Solved', 'Solved'),
+      }
+    : {
+        name: message(t.store, 'Certificate Title', 'Cube Solved'),
+        solved: t.store.user == null ? '' : String(t.store.user),
+      };
+  let certName: ResizeableTextBox;
+  let certSolved: ResizeableTextBox;
+  if (t.mobile) {
+    certName = new ResizeableTextBox(holder, 'certName', title.name);
+    certSolved = new ResizeableTextBox(holder, 'certSolved', title.solved);
+  } else {
+    certSolved = new ResizeableTextBox(holder, 'certSolved', title.solved);
+    certName = new ResizeableTextBox(holder, 'certName', title.name);
+  }
+  const boxes: CertificateBox[] = [
+    certName,
+    certSolved,
+    new TextBox(holder, 'certMovesNumber', zeroPad(t.moveCounter, 4)),
+    new TextBox(holder, 'certMovesHeader', message(t.store, 'Certificate Moves', 'Moves')),
+    new TextBox(holder, 'certDate', dateText(new Date(t.now), t.store.hl)),
+    new TextBox(holder, 'certTimeNumber', elapsedText(t.now, t.startTime)),
+    new TextBox(holder, 'certTimeHeader', message(t.store, 'Certificate Time', 'Time')),
+    new TextBox(holder, 'certMibboName', 'Dorvent Hask'),
+    new TextBox(holder, 'certYselName', 'Ysel Korvo'),
+    new DivBox(holder, 'pellowLogo'),
+    new DivBox(holder, 'mibboSignature'),
+    new DivBox(holder, 'yselSignature'),
+    new DivBox(holder, 'lineLeft'),
+    new DivBox(holder, 'lineRight'),
+  ];
+  // The flat-face displays draw the date box 210 px lower in its plane; lift it back.
+  if (t.ie) boxes[4].displayNode.element.style.marginTop = '-210px';
+  for (const box of boxes) box.setOpacity(0);
+  return boxes;
+}
+
+/** Every cubelet's display takes the cubelet's place and the cubelet node goes to the cube's centre. */
+export function resetPositions(): void {
+  for (const cubelet of engineCube().cubelets) {
+    cubelet.displayNode.position.copy(cubelet.object3D.position);
+    cubelet.object3D.position.set(0, 0, 0);
+  }
+}
+
+/** Builds the boxes on the engine cube, or with the fallback renderer on the mirror scene. */
+export function setupTextBoxes(): void {
+  const cube = engineCube();
+  const holder: BoxHolder = isIe ? createMirror(cube, container()) : cube;
+  textBoxes = createTextBoxes(holder, {
+    store: dataStore,
+    moveCounter: Number((cube as { moveCounter?: unknown }).moveCounter ?? 0),
+    startTime: state.startTime,
+    now: Date.now(),
+    mobile: isMobile,
+    ie: isIe,
+  });
+}
+
+export function setupObjects(): void {
+  allObjects = [...engineCube().cubelets, ...(textBoxes as PlaybackObject[])];
+}
+
+/** The core's six faces get a logo face on top; the right and down faces carry the two halves of the word. */
+export function setupCore(): void {
+  const core = engineCube().cubelets[13];
+  for (const face of core.faces) {
+    const logo = document.createElement('div');
+    logo.className = 'logoFace';
+    const tags = face.element.classList;
+    if (tags.contains('faceRight')) logo.classList.add('logoWordStart');
+    if (tags.contains('faceDown')) {
+      logo.classList.add('logoWordEnd');
+      if (isIe) logo.classList.add('ie');
+    }
+    face.element.appendChild(logo);
+  }
+}
+
+/** Flat faces turn away from the camera during the playback; their backs must show too. */
+export function prepareFaces(): void {
+  for (const cubelet of engineCube().cubelets) {
+    for (const face of cubelet.faces) face.element.style.backfaceVisibility = 'visible';
+  }
+}
+
+export function preparePlayBack(): void {
+  buildPlayback(allObjects, engineCube());
+}
+
+export function playFrames(): void {
+  startPlayback(engineCube());
+}
+
+/** Fly-back duration, ms. */
+export const FLY_BACK_MS = 1000;
+/** The certificate's viewing pose: camera distance and vertical field of view (degrees). */
+export const CERTIFICATE_DISTANCE = 2800;
+export const CERTIFICATE_FOV = 49;
+/** Narrowest width-to-height ratio of the display that shows the whole certificate at CERTIFICATE_FOV. */
+export const CERTIFICATE_MIN_ASPECT = 0.62;
+
+/**
+ * Vertical field of view for the display's aspect: CERTIFICATE_FOV, widened on displays narrower than the
+ * certificate (tall phones) so its sides are not cut off; the camera stays put, so the perspective is the same.
+ */
+export function certificateFov(aspect: number): number {
+  if (!(aspect > 0) || aspect >= CERTIFICATE_MIN_ASPECT) return CERTIFICATE_FOV;
+  const halfTan = Math.tan((CERTIFICATE_FOV / 2) * DEG) * (CERTIFICATE_MIN_ASPECT / aspect);
+  return (2 * Math.atan(halfTan)) / DEG;
+}
+
+/** Flies the camera out and the cube into the certificate's pose while `bg` fades; `done` runs once at the end. */
+export function animateCubeBack(done: () => void): void {
+  const cube = engineCube();
+  const camera = cube.camera;
+  const bg = document.getElementById('bg');
+  const values = {
+    distance: camera.position.z,
+    fov: camera.fov,
+    x: cube.position.x,
+    y: cube.position.y,
+    z: cube.position.z,
+    xr: cube.rotation.x,
+    yr: cube.rotation.y,
+    zr: cube.rotation.z,
+    bg: 1,
+  };
+  new Tween(values, cube.tweens)
+    .to(
+      {
+        distance: CERTIFICATE_DISTANCE,
+        fov: certificateFov(camera.aspect),
+        x: 0,
+        y: 0,
+        z: 0,
+        xr: Math.PI / 2,
+        yr: 0,
+        zr: (3 * Math.PI) / 4,
+        bg: 0,
+      },
+      FLY_BACK_MS,
+    )
+    .easing(Easing.Quartic.InOut)
+    .onUpdate((v) => {
+      camera.position.z = v.distance;
+      camera.fov = v.fov;
+      // The stock renderer takes the field of view from the projection, so it must follow the fov.
+      camera.updateProjectionMatrix();
+      cube.position.set(v.x, v.y, v.z);
+      cube.rotation.set(v.xr, v.yr, v.zr);
+      if (bg) bg.style.opacity = String(v.bg);
+    })
+    .onComplete(() => done())
+    .start(cube.time);
+}
+
+/** Turns the solved cube into the certificate: composition, playback and the fly-back that starts it. */
+export function makeCertificate(): void {
+  const cube = engineCube();
+  cube.hideInwardFaces = false;
+  cube.showInwardFaces();
+  resetPositions();
+  setupTextBoxes();
+  setupObjects();
+  setupCore();
+  if (isIe) prepareFaces();
+  importFramesFromJson();
+  preparePlayBack();
+  animateCubeBack(playFrames);
+}

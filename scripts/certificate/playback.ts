@@ -1,0 +1,115 @@
+// Keyframe playback: every object's frame steps are chained tweens on the engine clock, all built before
+// the fly-back so that playing creates nothing and only writes numbers and opacities.
+import { Easing, Tween, type Group } from '@tweenjs/tween.js';
+import type { Object3D } from 'three';
+import { isMobile } from '../main/settings';
+import { certData, certDataMobile, type ObjectRecord } from './keyframes/keyframes';
+
+/** Duration of one frame step, ms. */
+export const tweenSpeed = 600;
+
+/** One object's numbers in one frame; the tween between two frame states changes the earlier one. */
+export interface FrameState {
+  x: number;
+  y: number;
+  z: number;
+  xr: number;
+  yr: number;
+  zr: number;
+  xrcss: number;
+  yrcss: number;
+  zrcss: number;
+  opacity: number;
+}
+
+/** An object the playback moves: a cubelet (object3D and displayNode) or a certificate box (itself and its displayNode). */
+export type PlaybackObject =
+  | { object3D: Object3D; displayNode: Object3D; faces: readonly { element: HTMLElement }[]; opacity: number }
+  | (Object3D & { displayNode: Object3D & { element: HTMLElement }; opacity: number | undefined });
+
+/** What the engine gives the playback: its tween group and clock. */
+export interface PlaybackClock {
+  readonly tweens: Group;
+  readonly time: number;
+}
+
+/** The frame list chosen by `importFramesFromJson`. */
+export let frames: readonly (readonly ObjectRecord[])[] = [];
+
+/** Frame states and frame steps per object, in `allObjects` order. */
+export interface Playback {
+  states: FrameState[][];
+  steps: Tween<FrameState>[][];
+}
+
+let playback: Playback | undefined;
+
+/** Chooses the keyframe set for the build: the phone layout with the mobile setting, the wide one otherwise. */
+export function importFramesFromJson(mobile: boolean = isMobile): void {
+  frames = (mobile ? certDataMobile : certData).frames;
+}
+
+const stateOf = (r: ObjectRecord): FrameState => ({
+  x: r.position.x,
+  y: r.position.y,
+  z: r.position.z,
+  xr: r.rotation.x,
+  yr: r.rotation.y,
+  zr: r.rotation.z,
+  xrcss: r.rotationCSS.x,
+  yrcss: r.rotationCSS.y,
+  zrcss: r.rotationCSS.z,
+  opacity: r.opacity,
+});
+
+/** The writer of one object's frame step: transforms on its nodes, opacity on the element(s) that carry it. */
+function writerFor(object: PlaybackObject): (s: FrameState) => void {
+  const objectNode: Object3D = 'object3D' in object ? object.object3D : object;
+  const displayNode = object.displayNode;
+  const carried = (displayNode as Partial<{ element: HTMLElement }>).element;
+  // A cubelet drawn by the fallback renderer has a plain grouping node: its six faces carry the opacity.
+  const elements: HTMLElement[] = carried
+    ? [carried]
+    : 'faces' in object
+      ? object.faces.map((f) => f.element)
+      : [];
+  let shown = NaN;
+  return (s) => {
+    displayNode.position.set(s.x, s.y, s.z);
+    objectNode.rotation.set(s.xr, s.yr, s.zr);
+    displayNode.rotation.set(s.xrcss, s.yrcss, s.zrcss);
+    object.opacity = s.opacity;
+    if (s.opacity !== shown) {
+      shown = s.opacity;
+      const text = String(s.opacity);
+      for (const element of elements) element.style.opacity = text;
+    }
+  };
+}
+
+/** Builds every object's frame states and its five chained frame steps (quartic out, `tweenSpeed` each). */
+export function buildPlayback(allObjects: readonly PlaybackObject[], clock: PlaybackClock): Playback {
+  const states: FrameState[][] = allObjects.map(() => []);
+  for (const frame of frames) for (const record of frame) states[record.id].push(stateOf(record));
+  const steps = allObjects.map((object, id) => {
+    const write = writerFor(object);
+    const own = states[id];
+    const chain = own.slice(0, -1).map((state, i) =>
+      new Tween(state, clock.tweens)
+        .to({ ...own[i + 1] }, tweenSpeed)
+        .easing(Easing.Quartic.Out)
+        .onUpdate(write),
+    );
+    for (let i = 0; i + 1 < chain.length; i++) chain[i].chain(chain[i + 1]);
+    return chain;
+  });
+  playback = { states, steps };
+  return playback;
+}
+
+/** Starts every object's first frame step together at the engine clock's current time. */
+export function startPlayback(clock: PlaybackClock): void {
+  if (!playback) return;
+  const time = clock.time;
+  for (const chain of playback.steps) chain[0]?.start(time);
+}
