@@ -1,0 +1,52 @@
+/** Animated style changes on CSS transitions, with a completion callback. */
+import { flushStyles, setStyles } from './element';
+
+export interface TransitionOptions {
+  /** Seconds. */
+  duration?: number;
+  easing?: string;
+}
+
+/** The default transition used where a caller names none. */
+export const DEFAULT_TRANSITION: Required<TransitionOptions> = Object.freeze({
+  duration: 0.5,
+  easing: 'ease-in-out',
+});
+
+/**
+ * Transitions `el` to the given styles (CSS property names). `done` runs once when the last
+ * property has ended, or a little after the duration when nothing transitions (value unchanged,
+ * property not animatable, element hidden). The element's own `transition` is restored after.
+ */
+export function transition(
+  el: HTMLElement,
+  styles: Readonly<Record<string, string>>,
+  options: TransitionOptions = {},
+  done?: () => void,
+): void {
+  const { duration, easing } = { ...DEFAULT_TRANSITION, ...options };
+  const props = Object.keys(styles);
+  const before = el.style.getPropertyValue('transition');
+  el.style.setProperty('transition', props.map((p) => `${p} ${duration}s ${easing}`).join(', '));
+  flushStyles(el);
+  setStyles(el, styles);
+  const pending = new Set(props);
+  let finished = false;
+  const finish = () => {
+    if (finished) return;
+    finished = true;
+    el.removeEventListener('transitionend', onEnd);
+    clearTimeout(timer);
+    if (before) el.style.setProperty('transition', before);
+    else el.style.removeProperty('transition');
+    done?.();
+  };
+  const onEnd = (e: TransitionEvent) => {
+    if (e.target !== el) return;
+    pending.delete(e.propertyName);
+    if (pending.size === 0) finish();
+  };
+  el.addEventListener('transitionend', onEnd);
+  const timer = setTimeout(finish, duration * 1000 + 100);
+  if (props.length === 0) finish();
+}

@@ -1,0 +1,183 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { buildCubies } from './cubies';
+import { useModule } from './framework';
+import type { Korvo } from './korvo';
+import './korvo';
+import { CUBIE_MOVEMENTS, GROUPS, type MoveRecord, type Rotate } from './movements';
+import { LABELS, POSITION_CODES, TAG_LISTS, PLACEMENTS, type PositionCode } from './positions';
+import { labelSteps, reorganizeCubies, stepOrientation, type Orientation } from './reseat';
+import { rotate, near, type Vec } from './testing/geometry';
+
+function setUpPage(): Korvo {
+  document.body.innerHTML =
+    '<div id="cube-container"><div id="cube-viewport"><div id="cube"></div></div></div>';
+  document.getElementById('cube')!.append(...buildCubies());
+  const { Korvo } = useModule('korvo');
+  return new Korvo();
+}
+
+const cubieLabelled = (label: string) =>
+  Array.from(document.querySelectorAll('.cubie')).find((c) => c.textContent === label)!;
+const snapshot = () =>
+  Object.fromEntries(
+    Array.from(document.querySelectorAll('.cubie')).map((c) => [
+      c.textContent,
+      `${c.className}|${c.firstElementChild!.className}`,
+    ]),
+  );
+
+const move = (group: string, rotate: Rotate): MoveRecord =>
+  ({ face: group[0], slice: group[1], rotate }) as MoveRecord;
+
+/** Runs a whole move: start, then the plane's transition end. */
+function runMove(k: Korvo, m: MoveRecord, fromQueue = false): void {
+  k._expectingTransition = true;
+  k._doMovement(m, fromQueue);
+  const end = new Event('transitionend', { bubbles: true, cancelable: true });
+  k._plane.dispatchEvent(end);
+}
+
+beforeEach(() => {
+  vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
+});
+
+describe('Korvo moves on the page', () => {
+  test('after "LM-left" U1 is at btl, still red, label upright', () => {
+    const k = setUpPage();
+    runMove(k, move('LM', 'left'));
+    const u1 = cubieLabelled('U1');
+    expect(u1.className).toBe('btl cubie back LM DE BS');
+    expect(u1.firstElementChild!.className).toBe('red');
+  });
+
+  test('after "UE-left" the cubie from ltl is at bbr with a half-turned label', () => {
+    const k = setUpPage();
+    runMove(k, move('UE', 'left'));
+    const l1 = cubieLabelled(LABELS.ltl);
+    expect(l1.className).toBe(TAG_LISTS.bbr);
+    expect(l1.firstElementChild!.className).toBe('orange textDown');
+  });
+
+  test('the plane is empty and untagged after a move; all 54 cubies are back; 12 or 21 moved', () => {
+    const k = setUpPage();
+    const cube = document.getElementById('cube')!;
+    for (const [group, count] of [
+      ['CM', 12],
+      ['RM', 21],
+      ['DE', 21],
+      ['CS', 12],
+    ] as const) {
+      k._expectingTransition = true;
+      k._doMovement(move(group, 'right'));
+      expect(k._plane.children).toHaveLength(count);
+      expect(k._plane.className).toBe(`moving ${group[1]}-right`);
+      k._plane.dispatchEvent(new Event('transitionend', { bubbles: true }));
+      expect(k._plane.children).toHaveLength(0);
+      expect(k._plane.className).toBe('');
+      expect(cube.querySelectorAll(':scope > .cubie')).toHaveLength(54);
+      expect(k._moving).toBe(false);
+    }
+  });
+
+  test('E after M turns about the default origin; S and M set their own', () => {
+    const k = setUpPage();
+    runMove(k, move('LM', 'left'));
+    expect(k._plane.style.transformOrigin).toBe('0px 200px');
+    runMove(k, move('UE', 'left'));
+    expect(k._plane.style.transformOrigin).toBe('');
+    runMove(k, move('FS', 'left'));
+    expect(k._plane.style.transformOrigin).toBe('200px 200px');
+  });
+
+  test('a move asked during a turn is dropped and not recorded', () => {
+    const k = setUpPage();
+    k._expectingTransition = true;
+    k._doMovement(move('LM', 'left'));
+    k._doMovement(move('UE', 'left'));
+    expect(k._movement).toEqual(move('LM', 'left'));
+    expect(k._queue.size).toBe(1);
+  });
+
+  test('transition ends that are not the turn: ignored while idle, and mid-turn from other elements', () => {
+    const k = setUpPage();
+    k._cube.dispatchEvent(new Event('transitionend'));
+    expect(k._expectingTransition).toBe(false);
+    k._expectingTransition = true;
+    k._doMovement(move('LM', 'left'));
+    k._cube.dispatchEvent(new Event('transitionend')); // e.g. the cube's own fade
+    expect(k._moving).toBe(true);
+    k._plane.dispatchEvent(new Event('transitionend', { bubbles: true }));
+    expect(k._moving).toBe(false);
+  });
+
+  test.each(GROUPS)('%s: four turns, or left then right, restore every tag and label', (group) => {
+    const k = setUpPage();
+    const start = snapshot();
+    for (let i = 0; i < 4; i++) runMove(k, move(group, 'left'));
+    expect(snapshot()).toEqual(start);
+    runMove(k, move(group, 'left'));
+    runMove(k, move(group, 'right'));
+    expect(snapshot()).toEqual(start);
+  });
+
+  test('re-seating gives the same tag lists whatever the order of the plane children', () => {
+    for (const key of Object.keys(CUBIE_MOVEMENTS)) {
+      const m = move(key.slice(0, 2), key.slice(3) as Rotate);
+      const results = new Set<string>();
+      for (const order of ['page', 'reversed', 'shuffled', 'shuffled']) {
+        setUpPage();
+        const p = document.createElement('div');
+        document.getElementById('cube')!.append(p);
+        const layer = Array.from(document.getElementsByClassName(key.slice(0, 2)));
+        if (order === 'reversed') layer.reverse();
+        if (order === 'shuffled') layer.sort(() => Math.random() - 0.5);
+        p.append(...layer);
+        reorganizeCubies(p, m);
+        results.add(JSON.stringify(Object.entries(snapshot()).sort()));
+      }
+      expect(results.size, key).toBe(1);
+      const after = Object.fromEntries(JSON.parse([...results][0]) as [string, string][]);
+      for (const code of POSITION_CODES) {
+        const dest = CUBIE_MOVEMENTS[key as keyof typeof CUBIE_MOVEMENTS][code] ?? code;
+        expect(after[LABELS[code]].split('|')[0]).toBe(TAG_LISTS[dest]);
+      }
+    }
+  });
+});
+
+describe('label re-orientation', () => {
+  const TURN: Record<string, number> = { none: 0, textLeft: -90, textDown: -180, textRight: 90 };
+  const LEFT_TURN = { M: ['X', 90], E: ['Y', -90], S: ['Z', -90] } as const;
+  const labelTop = (code: PositionCode, o: Orientation): Vec => {
+    const { axis, degrees } = PLACEMENTS[code];
+    return rotate(axis, degrees, rotate('Z', TURN[o ?? 'none'], [0, -1, 0]));
+  };
+
+  test('every label keeps its direction in space through every move', () => {
+    for (const key of Object.keys(CUBIE_MOVEMENTS) as (keyof typeof CUBIE_MOVEMENTS)[]) {
+      const m = move(key.slice(0, 2), key.slice(3) as Rotate);
+      const [axis, left] = LEFT_TURN[m.slice];
+      const degrees = m.rotate === 'left' ? left : -left;
+      for (const [from, to] of Object.entries(CUBIE_MOVEMENTS[key]) as [PositionCode, PositionCode][]) {
+        for (const start of [null, 'textLeft', 'textDown', 'textRight'] as Orientation[]) {
+          let o = start;
+          for (const step of labelSteps(m, TAG_LISTS[to].split(' ')[2])) o = stepOrientation(o, step);
+          expect(
+            near(labelTop(to, o), rotate(axis, degrees, labelTop(from, start))),
+            `${key} ${from} ${start}`,
+          ).toBe(true);
+        }
+      }
+    }
+  });
+
+  test('four left steps, or left then right, restore the orientation', () => {
+    for (const start of [null, 'textLeft', 'textDown', 'textRight'] as Orientation[]) {
+      let o = start;
+      for (let i = 0; i < 4; i++) o = stepOrientation(o, 'left');
+      expect(o).toBe(start);
+      expect(stepOrientation(stepOrientation(start, 'left'), 'right')).toBe(start);
+    }
+  });
+});

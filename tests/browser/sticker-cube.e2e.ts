@@ -1,0 +1,206 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- page-side reads of the cube object, which lives untyped on window */
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { DESKTOP, PHONE, TABLET, appUrl, newPage, screenshot } from './support/harness';
+
+const PAGE = 'sticker-cube/index.html';
+const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
+
+/** What the tests read from the page's cube object. */
+interface CubeState {
+  moving: boolean;
+  expecting: boolean;
+  planeChildren: number;
+  planeClass: string;
+  cubeChildren: number;
+  queue: { face: string; slice: string; rotate: string }[];
+  current: number;
+  tags: Record<string, string>;
+}
+
+async function openCube(options: BrowserContextOptions = DESKTOP): Promise<{ page: Page; errors: string[] }> {
+  const { page, errors } = await newPage(options);
+  await page.goto(appUrl(PAGE));
+  await page.waitForFunction(() => 'stickerCube' in window);
+  return { page, errors };
+}
+
+function state(page: Page): Promise<CubeState> {
+  return page.evaluate(() => {
+    const k = (window as unknown as { stickerCube: { korvo: any } }).stickerCube.korvo;
+    const cube = document.getElementById('cube')!;
+    const tags: Record<string, string> = {};
+    for (const c of Array.from(document.querySelectorAll('.cubie'))) tags[c.textContent!] = c.className;
+    return {
+      moving: k._moving,
+      expecting: k._expectingTransition,
+      planeChildren: k._plane.children.length,
+      planeClass: k._plane.className,
+      cubeChildren: cube.querySelectorAll(':scope > .cubie').length,
+      queue: k._queue._queue.slice(0, k._queue.size).map((m: object) => ({ ...m })),
+      current: k._queue.current,
+      tags,
+    };
+  });
+}
+
+/** Centre of a cubie on the screen, found by its label. */
+async function cubieCentre(page: Page, label: string): Promise<{ x: number; y: number }> {
+  return page.evaluate((l) => {
+    const c = Array.from(document.querySelectorAll('.cubie')).find((e) => e.textContent === l)!;
+    const r = c.firstElementChild!.getBoundingClientRect();
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+  }, label);
+}
+
+/** A mouse drag from a cubie's centre by (dx, dy) px. */
+async function mouseSwipe(page: Page, label: string, dx: number, dy: number): Promise<void> {
+  const { x, y } = await cubieCentre(page, label);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + dy, { steps: 4 });
+  await page.mouse.up();
+}
+
+/** A one-finger touch drag through Chromium's input layer. */
+async function touchSwipe(page: Page, label: string, dx: number, dy: number): Promise<void> {
+  const { x, y } = await cubieCentre(page, label);
+  const cdp = await page.context().newCDPSession(page);
+  const at = (px: number, py: number) => [{ x: px, y: py, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(x, y) });
+  for (let i = 1; i <= 4; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(x + (dx * i) / 4, y + (dy * i) / 4),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const idle = (page: Page) =>
+  page.waitForFunction(
+    () => !(window as unknown as { stickerCube: { korvo: { _moving: boolean } } }).stickerCube.korvo._moving,
+  );
+
+describe('sticker cube: swipes make moves', () => {
+  test('a drag on a front cubie turns its row within the 0.2 s turn, then everything is back in the cube', async () => {
+    const { page, errors } = await openCube();
+    await page.waitForTimeout(2100); // the fade-in
+    await page.evaluate(() => {
+      const k = (window as any).stickerCube.korvo;
+      const w = window as any;
+      w.__ends = [];
+      k._plane.addEventListener('transitionend', () => w.__ends.push(performance.now()));
+      w.__released = 0;
+      document
+        .getElementById('cube-container')!
+        .addEventListener('pointerup', () => (w.__released = performance.now()), true);
+    });
+    // With the view at x 30 a right swipe on a front cubie turns its E layer "right".
+    await mouseSwipe(page, 'F5', 80, 4);
+    const during = await state(page);
+    expect(during.moving).toBe(true);
+    expect(during.planeChildren).toBe(12);
+    expect(during.planeClass).toBe('moving E-right');
+    await idle(page);
+    const took = await page.evaluate(() => (window as any).__ends[0] - (window as any).__released);
+    expect(took).toBeGreaterThan(150);
+    expect(took).toBeLessThan(550);
+    const after = await state(page);
+    expect(after.queue).toEqual([{ face: 'C', slice: 'E', rotate: 'right' }]);
+    expect(after.tags.F5).toBe('rcc cubie right RM CE CS');
+    expect(after.planeChildren).toBe(0);
+    expect(after.planeClass).toBe('');
+    expect(after.cubeChildren).toBe(54);
+    expect(errors).toEqual([]);
+  });
+
+  test('a second swipe during the turn is dropped; a press without a drag makes no move', async () => {
+    const { page } = await openCube();
+    await page.waitForTimeout(2100);
+    const [a, b] = [await cubieCentre(page, 'F5'), await cubieCentre(page, 'F1')];
+    const marks = await page.evaluate(() => {
+      const w = window as any;
+      w.__releases = [];
+      document
+        .getElementById('cube-container')!
+        .addEventListener('pointerup', () => w.__releases.push(w.stickerCube.korvo._moving), true);
+    });
+    void marks;
+    await page.mouse.move(a.x, a.y);
+    await page.mouse.down();
+    await page.mouse.move(a.x + 80, a.y + 4);
+    await page.mouse.up();
+    await page.mouse.move(b.x, b.y);
+    await page.mouse.down();
+    await page.mouse.move(b.x + 3, b.y + 90);
+    await page.mouse.up();
+    // The second release came while the first layer was still turning.
+    expect(await page.evaluate(() => (window as any).__releases)).toEqual([false, true]);
+    await idle(page);
+    expect((await state(page)).queue).toEqual([{ face: 'C', slice: 'E', rotate: 'right' }]);
+
+    const before = await state(page);
+    const { x, y } = await cubieCentre(page, 'F9');
+    await page.mouse.click(x, y);
+    await page.waitForTimeout(300);
+    const after = await state(page);
+    expect(after.queue).toHaveLength(1);
+    expect(after.tags).toEqual(before.tags);
+    expect(after.planeClass).toBe('');
+  });
+
+  test('a 1 px drag is a swipe; a vertical swipe down on an up cubie turns its M layer "right"', async () => {
+    const { page } = await openCube();
+    await page.waitForTimeout(2100);
+    await mouseSwipe(page, 'U5', 0, 1);
+    await idle(page);
+    expect((await state(page)).queue).toEqual([{ face: 'C', slice: 'M', rotate: 'right' }]);
+  });
+
+  test.each([
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ] as const)('touch swipes on a %s, before and after screenshots', async (name, options) => {
+    const { page, errors } = await openCube({ ...options, userAgent: ANDROID_UA });
+    await page.waitForTimeout(2100);
+    await screenshot(page, `sticker-cube-${name}-before`);
+    for (const [label, dx, dy] of [
+      ['F5', 70, 0],
+      ['F1', 0, 70],
+      ['U9', 60, 0],
+    ] as const) {
+      await touchSwipe(page, label, dx, dy);
+      await idle(page);
+    }
+    const s = await state(page);
+    expect(s.queue).toHaveLength(3);
+    expect(s.cubeChildren).toBe(54);
+    await screenshot(page, `sticker-cube-${name}-after`);
+    expect(errors).toEqual([]);
+  });
+
+  test('desktop: the rotation toggle lets one drag turn the view, then switches itself off', async () => {
+    const { page } = await openCube();
+    await page.waitForTimeout(2100);
+    await page.keyboard.press('r');
+    expect(await page.getAttribute('#rotation', 'class')).toContain('pcRotation');
+    await mouseSwipe(page, 'F5', 120, 0);
+    await page.waitForTimeout(50);
+    const view = await page.evaluate(() => {
+      const k = (window as any).stickerCube.korvo;
+      return {
+        cubeXY: k._cubeXY,
+        transform: document.getElementById('cube')!.style.transform,
+        toggle: document.getElementById('rotation')!.className,
+      };
+    });
+    expect(view.cubeXY.x).toBeCloseTo(30 + 120 / 1.2, 0);
+    expect(view.transform).toContain('rotateY(130');
+    expect(view.toggle).not.toContain('pcRotation');
+    expect((await state(page)).queue).toHaveLength(0);
+    await screenshot(page, 'sticker-cube-desktop-turned');
+  });
+});
