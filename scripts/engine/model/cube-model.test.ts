@@ -62,3 +62,41 @@ describe('parseTwists', () => {
     expect(parseTwists('')).toEqual([]);
   });
 });
+
+describe('logo intro', () => {
+  // Logo cubelets and the stickers the intro whitens on them (by solved-cube colour).
+  const LOGO_CUBELETS = [8, 17, 16, 23, 20, 12, 21, 25];
+  const WHITENED: Record<number, string[]> = { 8: ['red'], 17: ['red'], 21: ['yellow'], 25: ['yellow'], 20: ['yellow', 'orange'] };
+  const COLOR_OF_SIDE: Record<string, string> = { F: 'white', U: 'orange', R: 'blue', D: 'red', L: 'green', B: 'yellow' };
+  const SIDES = 'URFDLB';
+
+  it('leaves the logo stickers on the front and right with the middle row reading blue, red, yellow, blue, green, red', () => {
+    const m = after(LOGO_SEQUENCE);
+    // The shown colour of every facelet: a logo cubelet's own colour unless whitened, white elsewhere.
+    const shown = (side: number, row: number, col: number): string => {
+      const pos = faceletPosition(side, row, col);
+      const n = m.cubeletAt(...pos);
+      const home = 'FURDLB'[m.stickerHome(...pos, 'FURDLB'.indexOf(SIDES[side]))];
+      const color = COLOR_OF_SIDE[home];
+      return LOGO_CUBELETS.includes(n) && !(WHITENED[n] ?? []).includes(color) ? color : 'white';
+    };
+    const coloured: string[] = [];
+    for (let s = 0; s < 6; s++)
+      for (let r = 0; r < 3; r++) for (let c = 0; c < 3; c++) if (shown(s, r, c) !== 'white') coloured.push(SIDES[s]);
+    expect(new Set(coloured)).toEqual(new Set(['F', 'R']));
+    const row = [0, 1, 2].map((c) => shown(2, 1, c)).concat([0, 1, 2].map((c) => shown(1, 1, c)));
+    expect(row).toEqual(['blue', 'red', 'yellow', 'blue', 'green', 'red']);
+  });
+});
+
+// Grid position of facelet (row, col) of side index in U R F D L B order, as the facelet string reads it.
+function faceletPosition(side: number, r: number, c: number): [number, number, number] {
+  return [
+    [c - 1, 1, r - 1],
+    [1, 1 - r, 1 - c],
+    [c - 1, 1 - r, 1],
+    [c - 1, -1, 1 - r],
+    [-1, 1 - r, c - 1],
+    [1 - c, 1 - r, -1],
+  ][side] as [number, number, number];
+}

@@ -1,0 +1,135 @@
+import { describe, expect, it } from 'vitest';
+import { EXPECTED_FACELETS } from './model/facelets.fixture';
+import { TwistEngine } from './twists';
+
+function engine(duration = 0) {
+  const groups = { x: { rotation: 0 }, y: { rotation: 0 }, z: { rotation: 0 } };
+  const e = new TwistEngine(groups, duration);
+  const events: string[] = [];
+  e.twistComplete.on((t) => events.push(t));
+  return { e, groups, events };
+}
+
+describe('TwistEngine', () => {
+  it('completes every zero-duration twist on the next step, in order, each with its event', () => {
+    const { e, events } = engine(0);
+    e.twist('R u!? X');
+    expect(events).toEqual([]);
+    e.step(16);
+    expect(events).toEqual(['R', 'u', 'X']);
+    expect(e.history).toEqual(['R', 'u', 'X']);
+  });
+
+  it('animates a twist over the twist duration and keeps the pace of a long command', () => {
+    const { e, events } = engine(100);
+    e.twist('RUF');
+    e.step(0);
+    expect(e.active?.def.name).toBe('right');
+    e.step(50);
+    // Halfway through R (−90° about +x): a quarter of π/2 eased in-out.
+    expect(e.active!.angle).toBeCloseTo(-Math.PI / 4);
+    e.step(150);
+    expect(events).toEqual(['R']);
+    expect(e.active?.def.name).toBe('up');
+    e.step(1000);
+    expect(events).toEqual(['R', 'U', 'F']);
+    expect(e.active).toBeNull();
+    expect(e.model.facelets()).toBe(after('RUF'));
+  });
+
+  it('undo takes the entry off the history at once and restores the state; the undo flag is clear while it finishes', () => {
+    const { e } = engine(0);
+    e.twist('Rf');
+    e.step(0);
+    const flags: boolean[] = [];
+    e.twistComplete.on(() => flags.push(e.undoFlag));
+    e.undo();
+    expect(e.history).toEqual(['R']);
+    e.undo();
+    expect(e.history).toEqual([]);
+    e.step(1);
+    expect(flags).toEqual([false, false]);
+    expect(e.model.facelets()).toBe(EXPECTED_FACELETS.solved);
+    e.twist('U');
+    e.step(2);
+    expect(flags).toEqual([false, false, true]);
+    // Undone twists do not come back into the history.
+    expect(e.history).toEqual(['U']);
+  });
+
+  it('undo on an empty history does nothing', () => {
+    const { e, events } = engine(0);
+    e.undo();
+    e.step(0);
+    expect(events).toEqual([]);
+    expect(e.undoFlag).toBe(true);
+  });
+
+  it('a listener added during the event does not receive that event', () => {
+    const { e } = engine(0);
+    const late: string[] = [];
+    const first = () => e.twistComplete.on((t) => late.push(t));
+    e.twistComplete.on(first);
+    e.twist('L');
+    e.step(0);
+    expect(late).toEqual([]);
+    e.twistComplete.off(first);
+    e.twist('l');
+    e.step(1);
+    expect(late).toEqual(['l']);
+  });
+
+  it('a listener that throws does not stop the others or the queue', () => {
+    const { e, events } = engine(0);
+    e.twistComplete.on(() => {
+      throw new Error('boom');
+    });
+    const origSetTimeout = globalThis.setTimeout;
+    globalThis.setTimeout = (() => 0) as unknown as typeof setTimeout;
+    try {
+      e.twist('RR');
+      expect(() => e.step(0)).not.toThrow();
+    } finally {
+      globalThis.setTimeout = origSetTimeout;
+    }
+    expect(events).toEqual(['R', 'R']);
+  });
+
+  it.each([
+    // group, live angle at release, degrees, expected history, live angle animated to
+    ['y', -0.9, 90, ['y'], -Math.PI / 2],
+    ['y', 0.9, -90, ['Y'], Math.PI / 2],
+    ['x', 0.9, -90, ['x'], Math.PI / 2],
+    ['z', -1.7, 180, ['Z', 'Z'], -Math.PI],
+    ['x', 0.3, 0, [], 0],
+  ])('angled twist of %s from %f to %i° commits %j', (g, live, degrees, history, end) => {
+    const { e, groups, events } = engine(500);
+    const group = groups[g as 'x' | 'y' | 'z'];
+    group.rotation = live;
+    e.twistAngled(g, degrees);
+    e.step(0);
+    expect(group.rotation).toBeCloseTo(live);
+    e.step(1);
+    // It moves from the live angle toward the end, not from 0.
+    expect(Math.abs(group.rotation - end)).toBeLessThan(Math.abs(live - end) + 1e-9);
+    e.step(10_000);
+    expect(group.rotation).toBe(0);
+    expect(e.history).toEqual(history);
+    expect(events).toEqual([history.join('')]);
+    expect(e.model.facelets()).toBe(after(history.join('')));
+  });
+
+  it('ignores angled twists of non-twist letters or angles that are not numbers', () => {
+    const { e } = engine(0);
+    e.twistAngled('q', 90);
+    e.twistAngled('x', NaN);
+    expect(e.pending).toBe(0);
+  });
+});
+
+function after(command: string): string {
+  const { e } = engine(0);
+  e.twist(command);
+  e.step(0);
+  return e.model.facelets();
+}
