@@ -1,0 +1,47 @@
+/**
+ * Example three: a working cube. Six buttons turn their layers a quarter clockwise; with flicks
+ * allowed, swipes on the stickers turn layers too.
+ */
+import '../common.css';
+import './step3.css';
+import { useModule } from '../../sticker-cube/framework';
+import { buildCubies } from '../../sticker-cube/cubies';
+import type { MoveFace, Slice } from '../../sticker-cube/movements';
+import { installStickerCubeStyle } from '../../sticker-cube/style';
+import './korvo-simple';
+import type { KorvoSimple } from './korvo-simple';
+
+declare global {
+  interface Window {
+    /** The page's cube, reachable from its handlers (and from the console). */
+    cube?: KorvoSimple;
+  }
+}
+
+const { byId } = useModule('element');
+const { Korvo } = useModule('korvo-simple');
+
+installStickerCubeStyle(document);
+byId('cube')?.replaceChildren(...buildCubies(document));
+
+const cube = new Korvo();
+cube._disabledFLick = true;
+cube.run();
+window.cube = cube;
+
+/** Clicks anywhere in the control section; only the move buttons' values name a move. */
+function inputClick(e: Event): void {
+  const value = e.target instanceof HTMLInputElement ? e.target.value : '';
+  // The checkbox's click reaches the section too; its value is "on".
+  if (!value || value === 'on') return;
+  const [face, slice] = value.split('');
+  cube._expectingTransition = true;
+  cube._doMovement({ face: face as MoveFace, slice: slice as Slice, rotate: 'right' });
+}
+
+function toggleFlick(): void {
+  cube._disabledFLick = !cube._disabledFLick;
+}
+
+byId('control')?.addEventListener('click', inputClick);
+byId('allowFlicks')?.addEventListener('click', toggleFlick);
