@@ -2,10 +2,11 @@ import type { BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { appOrigin, appUrl, DESKTOP, newPage, PHONE, screenshot, TABLET } from './support/harness';
 
-type Input = 'touch' | 'mouse';
+type Input = 'touch' | 'mouse' | 'pen';
 const INPUTS: [Input, BrowserContextOptions][] = [
   ['touch', PHONE],
   ['mouse', DESKTOP],
+  ['pen', TABLET],
 ];
 
 const SESSION = 'panel-s1';
@@ -68,15 +69,31 @@ async function command(page: Page, data: Record<string, unknown>): Promise<void>
   );
 }
 
-const press = (page: Page, input: Input, selector: string): Promise<void> =>
-  input === 'touch' ? page.tap(selector) : page.click(selector);
+/** A pen's press and release at a point, as the device sends them (Playwright has no pen of its own). */
+async function penTap(page: Page, x: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const event = { x, y, button: 'left', clickCount: 1, pointerType: 'pen' } as const;
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...event });
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...event });
+  await cdp.detach();
+}
 
-/** Presses a point of the cube's area away from the cube and the panel. */
+async function pressAt(page: Page, input: Input, x: number, y: number): Promise<void> {
+  if (input === 'touch') await page.touchscreen.tap(x, y);
+  else if (input === 'pen') await penTap(page, x, y);
+  else await page.mouse.click(x, y);
+}
+
+async function press(page: Page, input: Input, selector: string): Promise<void> {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} takes no room on the screen`);
+  await pressAt(page, input, box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Presses a point of the cube's area beside the cube, away from the panel. */
 async function pressCubeArea(page: Page, input: Input): Promise<void> {
   const { width, height } = page.viewportSize()!;
-  const [x, y] = [width * 0.1, height * 0.5];
-  if (input === 'touch') await page.touchscreen.tap(x, y);
-  else await page.mouse.click(x, y);
+  await pressAt(page, input, width * 0.1, height * 0.5);
 }
 
 interface PanelState {
