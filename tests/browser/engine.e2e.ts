@@ -1,13 +1,229 @@
-import { expect, test } from 'vitest';
-import { appUrl, newPage, PHONE, screenshot, TABLET } from './support/harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appUrl, DESKTOP, newPage, PHONE, screenshot, TABLET } from './support/harness';
 
 const FIXTURE = 'tests/browser/fixtures/engine.html';
+const DIRECTIONS = ['front', 'up', 'right', 'down', 'left', 'back'];
+const AXIS_BY_NUMBER = ['axisZ', 'axisY', 'axisX', 'axisY', 'axisX', 'axisZ'];
+const COLOURS = ['white', 'orange', 'blue', 'red', 'green', 'yellow'];
 
-test('screenshots', async () => {
-  const { page, errors } = await newPage(PHONE);
+interface TestCube {
+  twistDuration: number;
+  history: string[];
+  twist(c: string, d?: number): void;
+  facelets(): string;
+  hitTest(camera: unknown, x: number, y: number): { cubelet: { id: number }; face: string } | null;
+  camera: unknown;
+  on(t: string, f: (e: unknown) => void): void;
+  x: { rotation: number };
+  y: { rotation: number };
+  z: { rotation: number };
+  animationCount: number;
+}
+type Win = Window & { cube: TestCube; taps?: unknown[] };
+
+async function open(options = DESKTOP): Promise<{ page: Page; errors: string[] }> {
+  const { page, errors } = await newPage(options);
   await page.goto(appUrl(FIXTURE));
   await page.waitForFunction(() => 'cube' in window);
-  await page.waitForTimeout(300);
-  await screenshot(page, 'engine-solved-phone');
-  expect(errors).toEqual([]);
+  await frames(page);
+  return { page, errors };
+}
+
+/** Waits for two display frames, so the engine has stepped and painted. */
+const frames = (page: Page) =>
+  page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+
+const idle = (page: Page) =>
+  page.waitForFunction(() => {
+    const c = (window as unknown as Win).cube;
+    return c.animationCount === 0;
+  });
+
+/** Screen centre of cubelet n's face element with the given direction tag. */
+async function faceCentre(page: Page, n: number, dir: string): Promise<{ x: number; y: number }> {
+  return page.evaluate(
+    ([n, dir]) => {
+      const el = document.querySelector(`.cubeletId-${n}.face${dir}`)!;
+      const r = el.getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    },
+    [n, dir[0].toUpperCase() + dir.slice(1)] as const,
+  );
+}
+
+describe('engine display', () => {
+  it('shows 27 cubelets with 162 face elements tagged and filled as the face builder lists', async () => {
+    const { page, errors } = await open();
+    const faces = await page.evaluate(() => ({
+      cubelets: document.querySelectorAll('.cube .cubelet').length,
+      list: [...document.querySelectorAll('.cube .face')].map((el) => ({
+        tags: [...el.classList],
+        children: [...el.children].map((c) => ({ tags: [...c.classList], text: c.textContent })),
+        idText: el.querySelector('.id .underline')?.textContent,
+      })),
+      logo: document.querySelectorAll('.stickerLogo').length,
+      logoOn: document.querySelector('.cubeletId-4.faceFront .sticker')?.classList.contains('stickerLogo'),
+      tagged: document.querySelector('.cube') !== null,
+      fontSize: getComputedStyle(document.querySelector('.cube')!).fontSize,
+    }));
+    expect(faces.cubelets).toBe(27);
+    expect(faces.list).toHaveLength(162);
+    expect(faces.tagged).toBe(true);
+    expect(faces.fontSize).toBe('120px');
+    expect(faces.logo).toBe(1);
+    expect(faces.logoOn).toBe(true);
+    let i = 0;
+    for (let n = 0; n < 27; n++) {
+      const home = [(n % 3) - 1, 1 - (Math.floor(n / 3) % 3), 1 - Math.floor(n / 9)];
+      const normals = [[0, 0, 1], [0, 1, 0], [1, 0, 0], [0, -1, 0], [-1, 0, 0], [0, 0, -1]];
+      for (let f = 0; f < 6; f++, i++) {
+        const inward = home.every((h, k) => Math.abs(h + normals[f][k]) <= 1);
+        const dir = DIRECTIONS[f];
+        const want = [`cubeletId-${n}`, 'face', AXIS_BY_NUMBER[f], `face${dir[0].toUpperCase()}${dir.slice(1)}`, inward ? 'faceIntroverted' : 'faceExtroverted'];
+        const got = faces.list[i];
+        expect(got.tags).toEqual(want);
+        const kinds = got.children.map((c) => c.tags.filter((t) => t !== 'stickerLogo').join(' '));
+        expect(kinds).toEqual(inward ? ['wireframe', 'id'] : ['wireframe', 'id', `sticker ${COLOURS[f]}`, 'text']);
+        expect(got.idText).toBe(String(n));
+        if (!inward) expect(got.children[3].text).toBe(String(f));
+      }
+    }
+    expect(errors).toEqual([]);
+  });
+
+  it('draws the solved and a scrambled cube with square faces and the right colours', async () => {
+    for (const [name, options] of [['phone', PHONE], ['tablet', TABLET]] as const) {
+      const { page, errors } = await open(options);
+      await screenshot(page, `engine-solved-${name}`);
+      // Faces of the front layer are squares of about the same size on screen.
+      const front = await page.evaluate(() =>
+        [...document.querySelectorAll('.faceFront.faceExtroverted .sticker')].map((s) => getComputedStyle(s).backgroundColor),
+      );
+      expect(new Set(front)).toEqual(new Set(['rgb(255, 255, 255)']));
+      await page.evaluate(() => {
+        const c = (window as unknown as Win).cube;
+        c.twistDuration = 0;
+        c.twist('ddurrdllrBffDUbffdurfdUbll');
+      });
+      await frames(page);
+      await screenshot(page, `engine-scrambled-${name}`);
+      const faceSize = await page.evaluate(() => {
+        const f = document.querySelector('.face') as HTMLElement;
+        return [f.offsetWidth, f.offsetHeight];
+      });
+      expect(faceSize).toEqual([120, 120]);
+      expect(errors).toEqual([]);
+    }
+  });
+});
+
+describe('engine input', () => {
+  it('hit test hits at the centre of the cube and misses in a corner of the page', async () => {
+    const { page } = await open();
+    const [centre, corner] = await page.evaluate(() => {
+      const c = (window as unknown as Win).cube;
+      const h = c.hitTest(c.camera, innerWidth / 2, innerHeight / 2);
+      return [h && { id: h.cubelet.id, face: h.face }, c.hitTest(c.camera, 3, 3)];
+    });
+    // At this pose the corner cubelet of front, up and right faces the viewer.
+    expect(centre?.id).toBe(2);
+    expect(['front', 'up', 'right']).toContain(centre?.face);
+    expect(corner).toBeNull();
+  });
+
+  it.each([
+    // cubelet, face, drag (px), sticker motion that must follow
+    [4, 'front', [80, 0]],
+    [0, 'front', [0, 80]],
+    [2, 'up', [-60, 30]],
+    [14, 'right', [0, -80]],
+  ] as const)('a swipe on cubelet %i (%s) twists its layer the way the pointer went', async (n, dir, [dx, dy]) => {
+    const { page } = await open();
+    await page.evaluate(() => ((window as unknown as Win).cube.twistDuration = 100));
+    const start = await faceCentre(page, n, dir);
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    await page.mouse.move(start.x + dx / 4, start.y + dy / 4, { steps: 2 });
+    await page.mouse.move(start.x + dx, start.y + dy, { steps: 4 });
+    await page.mouse.up();
+    await page.waitForFunction(() => (window as unknown as Win).cube.history.length === 1);
+    await idle(page);
+    await frames(page);
+    const end = await faceCentre(page, n, dir);
+    const moved = { x: end.x - start.x, y: end.y - start.y };
+    // The sticker went the drag's way: positive projection, well beyond the swipe threshold.
+    expect(moved.x * dx + moved.y * dy).toBeGreaterThan(40 * Math.hypot(dx, dy));
+  });
+
+  it('a press and release on a cubelet fires the tap event with the cubelet and face, also by touch', async () => {
+    const { page } = await open(PHONE);
+    await page.evaluate(() => {
+      const w = window as unknown as Win;
+      w.taps = [];
+      w.cube.on('cubeletTap', (e) => {
+        const t = e as { cubelet: { id: number }; face: string };
+        w.taps!.push([t.cubelet.id, t.face]);
+      });
+    });
+    const p = await faceCentre(page, 4, 'front');
+    await page.touchscreen.tap(p.x, p.y);
+    const q = await faceCentre(page, 11, 'right');
+    await page.mouse.click(q.x, q.y);
+    await page.waitForFunction(() => ((window as unknown as Win).taps ?? []).length >= 2);
+    expect(await page.evaluate(() => (window as unknown as Win).taps)).toEqual([
+      [4, 'front'],
+      [11, 'right'],
+    ]);
+    expect(await page.evaluate(() => (window as unknown as Win).cube.history.length)).toBe(0);
+  });
+
+  it('a key press twists; Shift gives upper case; other keys do nothing', async () => {
+    const { page } = await open();
+    await page.evaluate(() => ((window as unknown as Win).cube.twistDuration = 0));
+    await page.keyboard.press('Shift+R');
+    await page.keyboard.press('u');
+    await page.keyboard.press('q');
+    await page.keyboard.press('Control+f');
+    await frames(page);
+    expect(await page.evaluate(() => (window as unknown as Win).cube.history)).toEqual(['R', 'u']);
+  });
+});
+
+describe('whole-cube live angles', () => {
+  it.each([
+    // group, live angle (as the controller's drag writes it), sticker that must move, screen direction
+    ['y', -0.3, 4, 'front', 'right'], // slow drag right: the front turns toward the right
+    ['x', 0.3, 1, 'front', 'down'], // drag down on the left half: the front's top rolls toward the viewer
+    ['z', -0.3, 11, 'right', 'down'], // drag down on the right half: the right face's top rolls the same way
+  ] as const)('a live angle on %s of %f moves the sticker %s', async (g, angle, n, dir, way) => {
+    const { page } = await open();
+    const before = await faceCentre(page, n, dir);
+    await page.evaluate(([g, a]) => ((window as unknown as Win).cube[g as 'x'].rotation = a), [g, angle] as const);
+    await frames(page);
+    const after = await faceCentre(page, n, dir);
+    if (way === 'right') expect(after.x - before.x).toBeGreaterThan(20);
+    else expect(after.y - before.y).toBeGreaterThan(10);
+  });
+
+  it.each([
+    // flick: the angled twist the controller hands over, and the one quarter turn it commits
+    ['y', 90, 'y'],
+    ['x', -90, 'x'],
+    ['z', 90, 'Z'],
+  ] as const)('an angled twist of %s by %i° from a live angle ends as %s', async (g, degrees, letter) => {
+    const { page } = await open();
+    const result = await page.evaluate(
+      ([g, d]) =>
+        new Promise<[string[], string]>((resolve) => {
+          const c = (window as unknown as Win).cube;
+          c.twistDuration = 100;
+          c[g as 'x'].rotation = -0.2 * Math.sign(-d);
+          c.on('twistComplete', () => resolve([c.history.slice(), c.facelets()]));
+          c.twist(g, d);
+        }),
+      [g, degrees] as const,
+    );
+    expect(result[0]).toEqual([letter]);
+  });
 });
