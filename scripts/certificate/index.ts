@@ -35,5 +35,7 @@ export function doCertificate(): void {
   cube.keyboardControls = false;
   const container = document.getElementById('container');
   if (container) container.appendChild(cube.domElement);
+  // The certificate stands on white once `bg` has faded.
+  document.body.classList.add('certificate');
   makeCertificate();
 }
