@@ -404,6 +404,8 @@ describe('example three', () => {
     const states: Record<string, string>[] = [];
     for (let i = 0; i < 4; i++) {
       await page.click('input[value="LM"]');
+      // The layer turns about its own axis from the start: the origin does not slide there.
+      expect(await page.$eval('#plane', (p) => getComputedStyle(p).transformOrigin)).toBe('0px 200px');
       await idle(page);
       states.push(await cubeState(page));
     }
