@@ -203,4 +203,29 @@ describe('sticker cube: swipes make moves', () => {
     expect((await state(page)).queue).toHaveLength(0);
     await screenshot(page, 'sticker-cube-desktop-turned');
   });
+
+  test('touch: a two-finger drag turns the view and makes no move', async () => {
+    const { page } = await openCube({ ...TABLET, userAgent: ANDROID_UA });
+    await page.addInitScript(() => Object.defineProperty(window, 'orientation', { get: () => 90 }));
+    await page.reload();
+    await page.waitForFunction(() => 'stickerCube' in window);
+    await page.waitForTimeout(2100);
+    const a = await cubieCentre(page, 'F5');
+    const b = await cubieCentre(page, 'F9');
+    const cdp = await page.context().newCDPSession(page);
+    const points = (d: number) => [
+      { x: a.x + d, y: a.y, id: 1 },
+      { x: b.x + d, y: b.y, id: 2 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [points(0)[0]] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(0) });
+    for (let d = 15; d <= 60; d += 15)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(d) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await page.waitForTimeout(300);
+    const view = await page.evaluate(() => (window as any).stickerCube.korvo._cubeXY);
+    expect(view.x).toBeCloseTo(30 + 60 / 1.2, 0);
+    expect((await state(page)).queue).toHaveLength(0);
+  });
 });

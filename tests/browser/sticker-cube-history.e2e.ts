@@ -1,0 +1,306 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- page-side reads of the cube object, which lives untyped on window */
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { DESKTOP, PHONE, appUrl, newPage, screenshot } from './support/harness';
+
+const PAGE = 'sticker-cube/index.html';
+const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
+
+/**
+ * Stands in for a phone's orientation sensors: `window.orientation` reads a value the test sets
+ * (none at all until set), and device-orientation events exist.
+ */
+const ORIENTATION_STUB = `(() => {
+  let angle = (window.__startAngle === undefined) ? undefined : window.__startAngle;
+  window.__setAngle = (a) => { angle = a; window.dispatchEvent(new Event('orientationchange')); };
+  const start = new URLSearchParams(location.search).get('angle');
+  if (start !== null) angle = Number(start);
+  if (start !== null) Object.defineProperty(window, 'orientation', { get: () => angle, configurable: true });
+  if (!('DeviceOrientationEvent' in window)) window.DeviceOrientationEvent = class extends Event {};
+  window.__tilt = (beta, gamma) => window.dispatchEvent(Object.assign(new Event('deviceorientation'), { beta, gamma }));
+})();`;
+
+async function openCube(
+  options: BrowserContextOptions = DESKTOP,
+  query = '',
+): Promise<{ page: Page; errors: string[] }> {
+  const { page, errors } = await newPage(options);
+  await page.addInitScript(ORIENTATION_STUB);
+  await page.goto(appUrl(`${PAGE}${query}`));
+  await page.waitForFunction(() => 'stickerCube' in window);
+  return { page, errors };
+}
+
+const tags = (page: Page) =>
+  page.evaluate(() =>
+    Object.fromEntries(
+      Array.from(document.querySelectorAll('.cubie')).map((c) => [
+        c.textContent,
+        `${c.className}|${c.firstElementChild!.className}`,
+      ]),
+    ),
+  );
+const history = (page: Page) =>
+  page.evaluate(() => {
+    const q = (window as any).stickerCube.korvo._queue;
+    return {
+      current: q.current as number,
+      moves: q._queue.map((m: any) => `${m.face}${m.slice}-${m.rotate}`) as string[],
+    };
+  });
+const idle = (page: Page) => page.waitForFunction(() => !(window as any).stickerCube.korvo._moving);
+
+async function swipe(page: Page, label: string, dx: number, dy: number): Promise<void> {
+  const { x, y } = await page.evaluate((l) => {
+    const c = Array.from(document.querySelectorAll('.cubie')).find((e) => e.textContent === l)!;
+    const r = c.firstElementChild!.getBoundingClientRect();
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+  }, label);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + dy, { steps: 3 });
+  await page.mouse.up();
+  await idle(page);
+}
+
+/** Records every move start on the plane: its rotation tag and the time. */
+const recordStarts = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as any;
+    w.__starts = [];
+    const plane = w.stickerCube.korvo._plane as HTMLElement;
+    new MutationObserver(() => {
+      if (plane.classList.contains('moving'))
+        w.__starts.push({ tag: plane.className, at: performance.now() });
+    }).observe(plane, { attributes: true, attributeFilter: ['class'] });
+  });
+
+describe('sticker cube: history', () => {
+  test('undo and redo run the right moves and are not recorded again', async () => {
+    const { page, errors } = await openCube();
+    await page.waitForTimeout(2100);
+    const start = await tags(page);
+    await swipe(page, 'F5', 80, 0); // CE-right
+    const afterA = await tags(page);
+    await swipe(page, 'F1', 0, 80); // LM-right
+    const afterB = await tags(page);
+    expect((await history(page)).moves).toEqual(['CE-right', 'LM-right']);
+
+    await page.click('#cube-controls .undo');
+    await idle(page);
+    expect(await tags(page)).toEqual(afterA);
+    await page.click('#cube-controls .undo');
+    await idle(page);
+    expect(await tags(page)).toEqual(start);
+    await page.click('#cube-controls .redo');
+    await idle(page);
+    expect(await tags(page)).toEqual(afterA);
+    expect(await history(page)).toEqual({ current: 0, moves: ['CE-right', 'LM-left'] });
+    await page.click('#cube-controls .redo');
+    await idle(page);
+    expect(await tags(page)).toEqual(afterB);
+    expect(await history(page)).toEqual({ current: 1, moves: ['CE-right', 'LM-right'] });
+    expect(errors).toEqual([]);
+  });
+
+  test('auto-solve undoes five swipes about 350 ms apart, in reverse, and stops by itself', async () => {
+    const { page } = await openCube();
+    await page.waitForTimeout(2100);
+    const start = await tags(page);
+    for (const [label, dx, dy] of [
+      ['F5', 80, 0],
+      ['F1', 0, 80],
+      ['F9', 80, 0],
+      ['U5', 80, 0],
+      ['L5', 0, -80],
+    ] as const) {
+      await swipe(page, label, dx, dy);
+    }
+    const made = (await history(page)).moves;
+    expect(made).toHaveLength(5);
+    await screenshot(page, 'sticker-cube-scrambled');
+    await recordStarts(page);
+    await page.evaluate(() =>
+      document
+        .querySelector('#cube-controls .solve')!
+        .addEventListener('pointerdown', () => ((window as any).__pressed = performance.now())),
+    );
+    await page.click('#cube-controls .solve');
+    await page.waitForFunction(() => (window as any).__starts.length === 5, undefined, { timeout: 5000 });
+    await page.waitForTimeout(900); // a sixth tick would have come by now
+    const starts = (await page.evaluate(() => (window as any).__starts)) as { tag: string; at: number }[];
+    expect(starts).toHaveLength(5);
+    const reversed = made
+      .slice()
+      .reverse()
+      .map((m) => `moving ${m[1]}-${m.endsWith('left') ? 'right' : 'left'}`);
+    expect(starts.map((s) => s.tag)).toEqual(reversed);
+    const pressed = (await page.evaluate(() => (window as any).__pressed)) as number;
+    const gaps = starts.map((s, i) => s.at - (i ? starts[i - 1].at : pressed));
+    // About 350 ms each; loose bounds, as a loaded machine delays timers.
+    for (const gap of gaps) {
+      expect(gap).toBeGreaterThan(300);
+      expect(gap).toBeLessThan(700);
+    }
+    expect(await tags(page)).toEqual(start);
+    expect((await history(page)).current).toBe(-1);
+    expect((await history(page)).moves).toHaveLength(5);
+    await screenshot(page, 'sticker-cube-solved');
+  });
+});
+
+describe('sticker cube: screen modes and tilt view', () => {
+  const shown = (page: Page) =>
+    page.evaluate(() =>
+      Object.fromEntries(
+        ['tutorial', 'messages', 'cube-controls'].map((id) => {
+          const s = getComputedStyle(document.getElementById(id)!);
+          return [id, s.display === 'none' ? 'hidden' : Number(s.opacity) > 0.99 ? 'shown' : 'fading'];
+        }),
+      ),
+    );
+  const cubeTransform = (page: Page) => page.evaluate(() => document.getElementById('cube')!.style.transform);
+
+  test('a window with no orientation angle starts in landscape with the panels shown', async () => {
+    const { page } = await openCube();
+    await page.waitForTimeout(2200);
+    expect(await page.evaluate(() => (window as any).stickerCube.korvo._portrait)).toBe(false);
+    expect(await shown(page)).toEqual({ tutorial: 'hidden', messages: 'shown', 'cube-controls': 'shown' });
+  });
+
+  test('portrait follows the tilt; landscape drops it; 180 is landscape', async () => {
+    const { page, errors } = await openCube({ ...PHONE, userAgent: ANDROID_UA }, '?angle=0');
+    await page.waitForTimeout(2200);
+    expect(await shown(page)).toEqual({ tutorial: 'shown', messages: 'hidden', 'cube-controls': 'hidden' });
+    await page.evaluate(() => (window as any).__tilt(0, 0));
+    expect(await cubeTransform(page)).toBe('rotateY(-20deg) rotateX(50deg)');
+    await page.evaluate(() => (window as any).__tilt(45, 10));
+    expect(await cubeTransform(page)).toBe('rotateY(-6deg) rotateX(-13deg)');
+    await screenshot(page, 'sticker-cube-phone-portrait-tilt');
+
+    // A swipe on an up cubie maps with the base turn −20 (band A) whatever the tilt.
+    const { x, y } = await page.evaluate(() => {
+      const r = document.querySelector('.ucc > div')!.getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    });
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + 60, y, { steps: 3 });
+    await page.mouse.up();
+    await idle(page);
+    expect((await history(page)).moves).toEqual(['CS-right']);
+
+    await page.evaluate(() => (window as any).__setAngle(90));
+    await page.waitForTimeout(700);
+    expect(await page.evaluate(() => (window as any).stickerCube.korvo._portrait)).toBe(false);
+    expect(await shown(page)).toEqual({ tutorial: 'hidden', messages: 'shown', 'cube-controls': 'shown' });
+    const still = await cubeTransform(page);
+    await page.evaluate(() => (window as any).__tilt(10, 30));
+    expect(await cubeTransform(page)).toBe(still);
+    await screenshot(page, 'sticker-cube-phone-landscape');
+
+    await page.evaluate(() => (window as any).__setAngle(0));
+    await page.waitForTimeout(700);
+    expect(await shown(page)).toEqual({ tutorial: 'shown', messages: 'hidden', 'cube-controls': 'hidden' });
+    expect(await page.evaluate(() => document.getElementById('tutorial')!.style.bottom)).toBe('10px');
+    await page.evaluate(() => (window as any).__tilt(0, 0));
+    expect(await cubeTransform(page)).toBe('rotateY(-20deg) rotateX(50deg)');
+
+    await page.evaluate(() => (window as any).__setAngle(180));
+    await page.waitForTimeout(700);
+    expect(await page.evaluate(() => (window as any).stickerCube.korvo._portrait)).toBe(false);
+    expect(await shown(page)).toEqual({ tutorial: 'hidden', messages: 'shown', 'cube-controls': 'shown' });
+    expect(errors).toEqual([]);
+  });
+
+  test('a quick turn to landscape and back keeps the tutorial panel', async () => {
+    const { page } = await openCube({ ...PHONE, userAgent: ANDROID_UA }, '?angle=0');
+    await page.waitForTimeout(2200);
+    await page.evaluate(() => (window as any).__setAngle(90));
+    await page.waitForTimeout(100);
+    await page.evaluate(() => (window as any).__setAngle(0));
+    await page.waitForTimeout(900);
+    expect((await shown(page)).tutorial).toBe('shown');
+  });
+});
+
+describe('sticker cube: message cards', () => {
+  const cards = (page: Page) =>
+    page.evaluate(() => {
+      const c = (window as any).stickerCube.cards;
+      return {
+        position: c.position as number,
+        moving: c.moving as boolean,
+        offset: c._ul.style.transform as string,
+      };
+    });
+  async function flick(page: Page, dx: number): Promise<void> {
+    const r = await page.evaluate(() => {
+      const b = document.querySelector('#messages .active')!.getBoundingClientRect();
+      return { x: 1040, y: b.top + 120 };
+    });
+    await page.mouse.move(r.x, r.y);
+    await page.mouse.down();
+    await page.mouse.move(r.x + dx, r.y, { steps: 2 });
+    await page.mouse.up();
+  }
+  const rest = (page: Page) => page.waitForFunction(() => !(window as any).stickerCube.cards.moving);
+
+  test('flicks step through the cards within their bounds; a flick during a slide is ignored', async () => {
+    const { page, errors } = await openCube();
+    await page.waitForTimeout(2200);
+    expect(await cards(page)).toEqual({
+      position: 0,
+      moving: false,
+      offset: 'translate3d(-408px, 0px, 0px)',
+    });
+    expect(await page.evaluate(() => document.querySelector('#messages .prev')!.children.length)).toBe(0);
+    await flick(page, 120);
+    expect((await cards(page)).position).toBe(0);
+
+    // Three cards from here on: the store is recounted when the slots are refilled.
+    await page.evaluate(() => document.querySelector('[data-pos="3"]')!.remove());
+    await flick(page, -120);
+    expect(await cards(page)).toEqual({ position: 1, moving: true, offset: 'translate3d(-816px, 0px, 0px)' });
+    await flick(page, -120); // still sliding
+    expect((await cards(page)).position).toBe(1);
+    await rest(page);
+    expect((await cards(page)).offset).toBe('translate3d(-408px, 0px, 0px)');
+    expect(await page.textContent('#messages .current h2')).toBe('Undo and redo');
+    await page.waitForTimeout(300);
+    await flick(page, -120);
+    await rest(page);
+    await page.waitForTimeout(300);
+    expect((await cards(page)).position).toBe(2);
+    await flick(page, -120);
+    expect(await cards(page)).toMatchObject({ position: 2, moving: false });
+    await flick(page, 120);
+    expect(await cards(page)).toEqual({ position: 1, moving: true, offset: 'translate3d(0px, 0px, 0px)' });
+    await rest(page);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'sticker-cube-card-1');
+    expect(await page.textContent('#messages .current h2')).toBe('Undo and redo');
+    expect(errors).toEqual([]);
+  });
+
+  test('a vertical flick and a slow drag are no flicks', async () => {
+    const { page } = await openCube();
+    await page.waitForTimeout(2200);
+    const r = await page.evaluate(
+      () => document.querySelector('#messages .active')!.getBoundingClientRect().top + 120,
+    );
+    await page.mouse.move(1040, r);
+    await page.mouse.down();
+    await page.mouse.move(1040, r + 80, { steps: 2 });
+    await page.mouse.up();
+    await page.mouse.move(1040, r);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) {
+      await page.mouse.move(1040 - i * 4, r);
+      await page.waitForTimeout(40);
+    }
+    await page.mouse.up();
+    expect((await cards(page)).position).toBe(0);
+  });
+});
