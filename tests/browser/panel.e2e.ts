@@ -69,6 +69,12 @@ async function command(page: Page, data: Record<string, unknown>): Promise<void>
   );
 }
 
+/** Play begins after the intro and the scramble; the panel then fades in. */
+const waitForPlay = (page: Page): Promise<unknown> =>
+  page.waitForFunction(() => getComputedStyle(document.getElementById('uipanel')!).opacity === '1', null, {
+    timeout: 20_000,
+  });
+
 /** A pen's press and release at a point, as the device sends them (Playwright has no pen of its own). */
 async function penTap(page: Page, x: number, y: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -213,6 +219,7 @@ describe('the panel', () => {
         all.filter((b) => getComputedStyle(b).display !== 'none').map((b) => b.id),
       );
     expect(await shown(ipad)).toEqual(['sharekelpo', 'sharefacebook', 'sharetwitter']);
+    await waitForPlay(ipad);
     await screenshot(ipad, 'panel-share-ipad');
 
     const other = await openMain(TABLET);
@@ -262,6 +269,7 @@ describe('the panel', () => {
         };
       });
     expect(await layout()).toEqual({ direction: 'rtl', imageRightOfText: true });
+    await waitForPlay(page);
     await screenshot(page, 'panel-help-rtl-phone');
 
     await command(page, { update: { dir: 'ltr' } });
@@ -326,5 +334,31 @@ describe('the panel', () => {
     await page.keyboard.press('Escape');
     expect((await panelState(page)).share).toBe('0');
     expect(await page.evaluate(() => document.activeElement?.id)).toBe('sharebutton');
+  });
+});
+
+describe.each([
+  ['phone', PHONE],
+  ['tablet', TABLET],
+] as const)('the panel looks right on a %s', (name, options) => {
+  test('both bubbles once play has begun', async () => {
+    const { page } = await newPage(options);
+    await page.goto(appUrl('index.html'));
+    await waitForPlay(page);
+    expect(await page.evaluate(() => document.body.classList.contains('mobile'))).toBe(true);
+    await page.tap('#helpbutton');
+    await screenshot(page, `panel-help-1-${name}`);
+    await page.tap('#helpbubble');
+    await screenshot(page, `panel-help-2-${name}`);
+    await page.tap('#sharebutton');
+    await page.waitForFunction(
+      () => getComputedStyle(document.getElementById('sharebubble')!).opacity === '1',
+    );
+    await screenshot(page, `panel-share-${name}`);
+
+    // The buttons stand at the top right, 4 px in; the help bubble's arrow points at the help button.
+    const panel = await page.locator('#uipanel').boundingBox();
+    expect(panel).toMatchObject({ y: 4 });
+    expect(panel!.x + panel!.width).toBe(options.viewport!.width - 4);
   });
 });
