@@ -12,11 +12,11 @@ import {
 
 describe('certificateFov', () => {
   const halfWidth = (fov: number, aspect: number) => Math.tan(((fov / 2) * Math.PI) / 180) * aspect;
-  it.each([0.695, 1, 1.6, CERTIFICATE_MIN_ASPECT])(
+  it.each([0.8, 1, 1.6, CERTIFICATE_MIN_ASPECT])(
     'keeps the field of view on a display of aspect %s',
     (aspect) => expect(certificateFov(aspect)).toBe(CERTIFICATE_FOV),
   );
-  it.each([0.462, 0.3])(
+  it.each([0.695, 0.462, 0.3])(
     'widens it on a narrow display (aspect %s) to show the width a tablet shows',
     (aspect) => {
       expect(certificateFov(aspect)).toBeGreaterThan(CERTIFICATE_FOV);

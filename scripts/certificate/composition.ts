@@ -151,7 +151,7 @@ export const FLY_BACK_MS = 1000;
 export const CERTIFICATE_DISTANCE = 2800;
 export const CERTIFICATE_FOV = 49;
 /** Narrowest width-to-height ratio of the display that shows the whole certificate at CERTIFICATE_FOV. */
-export const CERTIFICATE_MIN_ASPECT = 0.62;
+export const CERTIFICATE_MIN_ASPECT = 0.75;
 
 /**
  * Vertical field of view for the display's aspect: CERTIFICATE_FOV, widened on displays narrower than the

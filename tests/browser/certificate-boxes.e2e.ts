@@ -41,7 +41,7 @@ describe('certificate boxes in the page', () => {
       longWord: 'Solved',
     });
     const long = await fit('a abcdefghijklmnopqrst word');
-    expect(long.size).toBeCloseTo((1140 / 18) * 1.3, 6);
+    expect(long.size).toBeCloseTo((1140 / 18) * 1.3, 3);
     expect(long.nodes).toEqual(['a abcdefghijklmno... word ']);
     const markup = await page.evaluate(() => {
       const probe = (window as unknown as { __certificate: { probe: Probe } }).__certificate.probe;

@@ -1,0 +1,164 @@
+import type { BrowserContextOptions, Frame, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { PHONE, TABLET, appOrigin, newPage, otherUrl, screenshot } from './support/harness';
+
+const TRIDENT = 'Mozilla/5.0 (Windows NT 10.0; WOW64; Trident/7.0; rv:11.0) like Gecko';
+const BOX_IDS = [
+  'certName',
+  'certSolved',
+  'certMovesNumber',
+  'certMovesHeader',
+  'certDate',
+  'certTimeNumber',
+  'certTimeHeader',
+  'certMibboName',
+  'certYselName',
+  'pellowLogo',
+  'mibboSignature',
+  'yselSignature',
+  'lineLeft',
+  'lineRight',
+];
+
+interface Embedded {
+  page: Page;
+  app: Frame;
+  errors: string[];
+}
+
+async function openEmbedded(
+  device: BrowserContextOptions,
+  launch: Record<string, unknown> = {},
+): Promise<Embedded> {
+  const { page, errors } = await newPage(device);
+  const params = new URLSearchParams({ app: appOrigin(), launch: JSON.stringify(launch) });
+  await page.goto(otherUrl(`tests/browser/fixtures/certificate-embed.html?${params}`));
+  let app: Frame | undefined;
+  for (let i = 0; i < 100 && !app; i++) {
+    app = page.frames().find((f) => f.url().startsWith(`${appOrigin()}/index.html`));
+    if (!app) await page.waitForTimeout(50);
+  }
+  if (!app) throw new Error('the main screen frame never appeared');
+  await app.waitForLoadState('load');
+  return { page, app, errors };
+}
+
+const messages = (page: Page, key: string): Promise<unknown[]> =>
+  page.evaluate(
+    (k) => window.received.filter((m) => typeof m.data === 'object' && m.data !== null && k in m.data),
+    key,
+  );
+
+async function waitForMessage(page: Page, key: string, timeout = 20_000): Promise<void> {
+  await page.waitForFunction(
+    (k) => window.received.some((m) => typeof m.data === 'object' && m.data !== null && k in m.data),
+    key,
+    { timeout },
+  );
+}
+
+/** Plays one twist by key, solves through the embedding page's command and waits for the finished certificate. */
+async function solveToCertificate({ page, app }: Embedded): Promise<void> {
+  await waitForMessage(page, 'controls');
+  await app.evaluate(() => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'R', bubbles: true })));
+  await page.waitForFunction(() => window.received.filter((m) => 'moves' in (m.data as object)).length >= 1);
+  await page.evaluate(() => window.sendToApp({ session: 'cert', moveCounter: 1 }));
+  await waitForMessage(page, 'certificate');
+  // The last box settles and fades in at the very end of the last frame step.
+  await app.waitForFunction(() => document.getElementById('lineRight')?.style.opacity === '1', undefined, {
+    timeout: 10_000,
+  });
+}
+
+/** What a user sees of the certificate, read from the framed page. */
+function readCertificate(app: Frame) {
+  return app.evaluate((ids) => {
+    const el = (id: string) => document.getElementById(id)!;
+    const core = Array.from(document.querySelectorAll('.cubeletId-13'));
+    return {
+      texts: ids.slice(0, 9).map((id) => el(id).textContent),
+      opacities: ids.map((id) => el(id).style.opacity),
+      boxCount: document.querySelectorAll('.textBox, .DivBox').length,
+      logoFaces: core.filter((f) => f.querySelector(':scope > .logoFace')).length,
+      wordStart: core.filter(
+        (f) => f.classList.contains('faceRight') && f.querySelector('.logoFace.logoWordStart'),
+      ).length,
+      wordEnd: core.filter(
+        (f) => f.classList.contains('faceDown') && f.querySelector('.logoFace.logoWordEnd'),
+      ).length,
+      ieTagged: document.querySelectorAll('.logoFace.ie').length,
+      bgOpacity: el('bg').style.opacity,
+      pageColour: getComputedStyle(document.body).backgroundColor,
+      titleSize: el('certName').style.fontSize,
+      boxesInDisplay: document.querySelector('#container > .cube')?.contains(el('certName')) ?? false,
+      layers: document.querySelectorAll('#container > div').length,
+      today: new Date()
+        .toLocaleDateString('en', { month: 'long', day: 'numeric', year: 'numeric' })
+        .toUpperCase(),
+      frenchToday: new Intl.DateTimeFormat('fr').format(new Date()),
+    };
+  }, BOX_IDS);
+}
+
+describe('the certificate after a solve', () => {
+  it('lays out the finished certificate on the engine display, and a second solve changes nothing', async () => {
+    const embedded = await openEmbedded(PHONE);
+    await solveToCertificate(embedded);
+    const seen = await readCertificate(embedded.app);
+    expect(seen.texts.slice(0, 4)).toEqual(['Cube', 'Solved', '0001', 'Moves']);
+    expect(seen.texts[4]).toBe(seen.today);
+    expect(seen.texts[5]).toMatch(/^\d\d:\d\d$/);
+    expect(seen.texts.slice(6)).toEqual(['Time', 'Dorvent Hask', 'Ysel Korvo']);
+    expect(seen.opacities).toEqual(BOX_IDS.map((id) => (id === 'pellowLogo' ? '0' : '1')));
+    expect(seen).toMatchObject({
+      boxCount: 14,
+      logoFaces: 6,
+      wordStart: 1,
+      wordEnd: 1,
+      ieTagged: 0,
+      bgOpacity: '0',
+    });
+    expect(seen.pageColour).toBe('rgb(255, 255, 255)');
+    expect(seen.titleSize).toBe('210px');
+    expect(seen.boxesInDisplay).toBe(true);
+
+    await embedded.page.evaluate(() => window.sendToApp({ session: 'cert', moveCounter: 1 }));
+    await embedded.page.evaluate(() =>
+      window.sendToApp({ session: 'cert', update: { msgs: { 'Mobile Certificate Cube': 'Other' } } }),
+    );
+    await embedded.page.waitForTimeout(2500);
+    expect(await readCertificate(embedded.app)).toEqual(seen);
+    expect(await messages(embedded.page, 'certificate')).toHaveLength(1);
+    expect(embedded.errors).toEqual([]);
+    await screenshot(embedded.page, 'certificate-phone');
+  });
+
+  it('looks finished on a tablet too', async () => {
+    const embedded = await openEmbedded(TABLET);
+    await solveToCertificate(embedded);
+    expect((await readCertificate(embedded.app)).opacities.filter((o) => o === '1')).toHaveLength(13);
+    await screenshot(embedded.page, 'certificate-tablet');
+  });
+
+  it('draws the boxes on the mirror scene on the flat-face display, with the date in the language given', async () => {
+    const embedded = await openEmbedded({ ...PHONE, userAgent: TRIDENT }, { hl: 'fr' });
+    await solveToCertificate(embedded);
+    const seen = await readCertificate(embedded.app);
+    expect(seen.texts[4]).toBe(seen.frenchToday);
+    expect(seen).toMatchObject({
+      boxCount: 14,
+      logoFaces: 6,
+      wordStart: 1,
+      wordEnd: 1,
+      ieTagged: 1,
+      bgOpacity: '0',
+    });
+    expect(seen.boxesInDisplay).toBe(false);
+    expect(seen.layers).toBe(2);
+    expect(await embedded.app.evaluate(() => document.getElementById('certDate')!.style.marginTop)).toBe(
+      '-210px',
+    );
+    expect(embedded.errors).toEqual([]);
+    await screenshot(embedded.page, 'certificate-fallback-phone');
+  });
+});
