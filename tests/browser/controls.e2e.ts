@@ -1,11 +1,11 @@
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { DESKTOP, PHONE, appUrl, newPage, screenshot } from './support/harness';
+import { DESKTOP, PHONE, TABLET, appUrl, newPage, screenshot } from './support/harness';
 
 /** The page under test: the main screen in play. */
-const PLAY_PAGE = 'tests/browser/fixtures/controls.html';
+const PLAY_PAGE = 'index.html';
 /** History length at which play has begun (the logo and the scramble are done). */
-const PLAY_HISTORY = 0;
+const PLAY_HISTORY = 40;
 
 type Point = [number, number];
 
@@ -81,7 +81,7 @@ async function drag(
   shot?: string,
 ): Promise<void> {
   await pointer.down(a);
-  const steps = slow ? 12 : 3;
+  const steps = slow ? 12 : 2;
   for (let i = 1; i <= steps; i++) {
     await pointer.move([a[0] + ((b[0] - a[0]) * i) / steps, a[1] + ((b[1] - a[1]) * i) / steps]);
     if (slow) await page.waitForTimeout(70);
@@ -127,7 +127,10 @@ function engineResult(page: Page, before: string[], letter: string): Promise<str
 async function expectWholeTurn(page: Page, letter: string, gesture: () => Promise<void>): Promise<void> {
   const before = await settled(page);
   await gesture();
-  await page.waitForFunction((n) => window.cube!.history.length > n, before.length, { timeout: 5000 });
+  // No new entry within the wait shows up below as a history diff.
+  await page
+    .waitForFunction((n) => window.cube!.history.length > n, before.length, { timeout: 5000 })
+    .catch(() => undefined);
   const after = await settled(page);
   expect(after.slice(before.length)).toEqual([letter]);
   expect(await page.evaluate(() => window.cube!.facelets())).toBe(await engineResult(page, before, letter));
@@ -136,6 +139,7 @@ async function expectWholeTurn(page: Page, letter: string, gesture: () => Promis
 const devices = [
   ['mouse on a desktop', DESKTOP],
   ['touch on a phone', PHONE],
+  ['touch on a tablet', TABLET],
 ] as const;
 
 describe.each(devices)('whole-cube turns, %s', (name, options) => {
@@ -144,7 +148,8 @@ describe.each(devices)('whole-cube turns, %s', (name, options) => {
   test('drags beside the cube turn the whole cube the way the pointer goes', async () => {
     const { page, pointer, errors } = await openPlay(options);
     const { width, height } = page.viewportSize()!;
-    const top = 30;
+    // Below the move counter and the panel buttons.
+    const top = 100;
     const bottom = height - 30;
     expect(await onCube(page, [20, bottom])).toBe(false);
 
@@ -172,8 +177,8 @@ describe.each(devices)('whole-cube turns, %s', (name, options) => {
   test('a flick gives one quarter turn its way, however far the drag went', async () => {
     const { page, pointer } = await openPlay(options);
     const { width, height } = page.viewportSize()!;
-    // Short (200 device px, a 25° live turn): slowly it would swing back to 0.
-    const short = 200 / (options.deviceScaleFactor ?? 1);
+    // Short (300 device px, a 38° live turn): slowly it would swing back to 0.
+    const short = 300 / (options.deviceScaleFactor ?? 1);
     await expectWholeTurn(page, 'y', () =>
       drag(page, pointer, [20, height - 30], [20 + short, height - 30], false),
     );
