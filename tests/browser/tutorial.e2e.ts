@@ -3,10 +3,9 @@ import { describe, expect, test } from 'vitest';
 import { TAG_LISTS } from '../../sticker-cube/tables';
 import { appOrigin, appUrl, DESKTOP, newPage, PHONE, screenshot, TABLET } from './support/harness';
 
-declare global {
-  interface Window {
-    cube?: { _moving: boolean; _expectingTransition: boolean; _disabledFLick: boolean };
-  }
+/** Example three's page-wide cube, as far as the tests read it. */
+interface Step3Scope {
+  cube: { _moving: boolean; _expectingTransition: boolean; _disabledFLick: boolean };
 }
 
 /** Opens a page and waits until its scripts have run (listings filled, cubies built). */
@@ -37,14 +36,10 @@ describe('the article', () => {
         const top = heading.getBoundingClientRect().top;
         const atEnd = Math.ceil(window.scrollY + innerHeight) >= document.documentElement.scrollHeight;
         // Scrolled so the heading is at the top, or as far as the page goes with it in view.
-        return (
-          (Math.abs(top - 12) < 2 || (atEnd && top >= 0 && top < innerHeight)) && {
-            tag: heading.tagName,
-            top,
-          }
-        );
+        const there = Math.abs(top - 12) < 2 || (atEnd && top >= 0 && top < innerHeight);
+        return there ? heading.tagName : null;
       }, href!.slice(1));
-      expect((await where.jsonValue()).tag).toBe('H3');
+      expect(await where.jsonValue()).toBe('H3');
     }
     expect(errors).toEqual([]);
   });
@@ -381,7 +376,7 @@ function cubeState(page: Page): Promise<Record<string, string>> {
 async function idle(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
-      !window.cube!._moving &&
+      !(window as unknown as Step3Scope).cube._moving &&
       document.getElementById('plane')!.childElementCount === 0 &&
       document.getElementById('plane')!.className === '',
   );
@@ -438,18 +433,20 @@ describe('example three', () => {
     };
     await swipe();
     await page.waitForTimeout(400);
-    expect(await page.evaluate(() => [window.cube!._moving, window.cube!._expectingTransition])).toEqual([
-      false,
-      false,
-    ]);
+    expect(
+      await page.evaluate(() => [
+        (window as unknown as Step3Scope).cube._moving,
+        (window as unknown as Step3Scope).cube._expectingTransition,
+      ]),
+    ).toEqual([false, false]);
     expect(await cubeState(page)).toEqual(solved);
 
     await page.click('#allowFlicks');
     expect(
       await page.evaluate(() => [
-        window.cube!._disabledFLick,
-        window.cube!._moving,
-        window.cube!._expectingTransition,
+        (window as unknown as Step3Scope).cube._disabledFLick,
+        (window as unknown as Step3Scope).cube._moving,
+        (window as unknown as Step3Scope).cube._expectingTransition,
       ]),
     ).toEqual([false, false, false]);
     expect(await page.$eval('#plane', (p) => [p.className, p.childElementCount])).toEqual(['', 0]);

@@ -11,12 +11,8 @@ import { installStickerCubeStyle } from '../../sticker-cube/style';
 import './korvo-simple';
 import type { KorvoSimple } from './korvo-simple';
 
-declare global {
-  interface Window {
-    /** The page's cube, reachable from its handlers (and from the console). */
-    cube?: KorvoSimple;
-  }
-}
+/** The page's cube is page-wide, so its handlers (and the console) can reach it. */
+const pageScope = window as unknown as { cube?: KorvoSimple };
 
 const { byId } = useModule('element');
 const { Korvo } = useModule('korvo-simple');
@@ -27,7 +23,7 @@ byId('cube')?.replaceChildren(...buildCubies(document));
 const cube = new Korvo();
 cube._disabledFLick = true;
 cube.run();
-window.cube = cube;
+pageScope.cube = cube;
 
 /** Clicks anywhere in the control section; only the move buttons' values name a move. */
 function inputClick(e: Event): void {
