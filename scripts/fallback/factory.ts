@@ -1,0 +1,78 @@
+import { Object3D } from 'three';
+import type { Cube, Cubelet, DirectionName, Renderer } from '../engine';
+import { SceneElement } from '../scene';
+import { IeCSS3DCubelet, mixInDisplayMethods } from './cubelet';
+import { IeCss3DRenderer } from './painter';
+
+const HALF_PI = Math.PI / 2;
+
+/** Turns of the face labels (x, y) by direction name. */
+const LABEL_TURNS: Readonly<Record<DirectionName, [number, number]>> = {
+  front: [0, 0],
+  right: [0, HALF_PI],
+  left: [0, -HALF_PI],
+  back: [0, Math.PI],
+  up: [-HALF_PI, 0],
+  down: [HALF_PI, 0],
+};
+
+/** The renderer the factory returns: the painter with its scene root. */
+export type IeRenderer = IeCss3DRenderer & Renderer & { scene: Object3D };
+
+/**
+ * Renderer factory for displays that cannot nest 3D-transformed elements: the cube is drawn as
+ * 162 flat face elements that the painter places and depth-orders every frame.
+ */
+export function IeCSS3D(cubelets: Cubelet[], cube: Cube): IeRenderer {
+  // Flat faces cannot hide behind one another reliably, so inward faces start hidden.
+  cube.hideInwardFaces = true;
+
+  const painter = new IeCss3DRenderer(cube) as IeRenderer;
+  const scene = new Object3D();
+  painter.scene = scene;
+  scene.add(cube.autoRotateObj3D);
+  scene.add(cube.camera);
+
+  cube.domElement = painter.domElement;
+
+  const labels: SceneElement[] = [];
+  for (const layer of cube.faces) {
+    const element = document.createElement('div');
+    element.classList.add('faceLabel');
+    element.textContent = layer.name.toUpperCase();
+    const label = new SceneElement(element);
+    label.name = `${layer.name}Label`;
+    label.position.copy(layer.axis).multiplyScalar(-cube.size);
+    cube.object3D.add(label);
+    layer.label = label;
+    labels.push(label);
+  }
+  cube.faces.forEach((layer, i) => {
+    const turn = LABEL_TURNS[layer.name as DirectionName];
+    if (turn) labels[i].rotation.set(turn[0], turn[1], 0);
+  });
+
+  mixInDisplayMethods();
+  for (const cubelet of cubelets) IeCSS3DCubelet(cubelet);
+
+  startFrameLoop(cube, painter);
+  return painter;
+}
+
+/**
+ * Once per frame for the page's life: follow the parent's size, then paint. It starts after the
+ * cube's creation has finished, so each paint comes after the engine's own frame work.
+ */
+function startFrameLoop(cube: Cube, painter: IeRenderer): void {
+  const frame = (): void => {
+    requestAnimationFrame(frame);
+    const el = cube.domElement;
+    const parent = el.parentElement;
+    if (!parent) return;
+    const w = parent.clientWidth;
+    const h = parent.clientHeight;
+    if (el.clientWidth !== w || el.clientHeight !== h) cube.setSize(w, h);
+    painter.render(painter.scene, cube.camera);
+  };
+  queueMicrotask(() => requestAnimationFrame(frame));
+}
