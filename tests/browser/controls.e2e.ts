@@ -215,6 +215,7 @@ describe.each(devices)('whole-cube turns, %s', (name, options) => {
     await pointer.up([centre[0], centre[1] + 5]);
 
     await page.evaluate(() => window.cube!.twist('R'));
+    await page.waitForFunction(() => window.cube!.animationCount > 0);
     await drag(page, pointer, [20, height - 30], [20 + width * 0.6, height - 30], true);
     const after = await settled(page);
     expect(after.slice(before.length).filter((t) => /[xyz]/i.test(t))).toEqual([]);
