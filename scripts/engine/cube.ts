@@ -1,5 +1,14 @@
 import { Group } from '@tweenjs/tween.js';
-import { Matrix4, Object3D, PerspectiveCamera, Quaternion, Vector3, type Camera, type Euler, type Scene } from 'three';
+import {
+  Matrix4,
+  Object3D,
+  PerspectiveCamera,
+  Quaternion,
+  Vector3,
+  type Camera,
+  type Euler,
+  type Scene,
+} from 'three';
 import { CSS3DRenderer } from 'three/addons/renderers/CSS3DRenderer.js';
 import { Cubelet } from './cubelet';
 import { buildCubeletDisplay } from './display';
@@ -9,7 +18,16 @@ import { CubeInput } from './input';
 import { FACE_LAYERS, GROUPS, SLICE_LAYERS, type LayerDef } from './layers';
 import { makePalette } from './palette';
 import { TwistEngine } from './twists';
-import type { Controller, CubeEvents, CubeOptions, Hit, Palette, Renderer, Slice, WholeCubeGroup } from './types';
+import type {
+  Controller,
+  CubeEvents,
+  CubeOptions,
+  Hit,
+  Palette,
+  Renderer,
+  Slice,
+  WholeCubeGroup,
+} from './types';
 
 /** Distance between neighbouring cubelet centres: the edge length plus a hair, so faces never touch. */
 export const CUBELET_SPACING = 120.1;
@@ -108,6 +126,7 @@ export class Cube {
     this.camera.position.set(0, 0, 1600);
     this.camera.lookAt(0, 0, 0);
     this.scene.add(this.autoRotateObj3D);
+    this.scene.matrixWorldAutoUpdate = false;
     this.autoRotateObj3D.add(this.object3D);
     this.object3D.name = 'cube';
 
@@ -117,7 +136,17 @@ export class Cube {
     [this.x, this.y, this.z] = groups;
     this.faces = layers.slice(0, 6);
     this.slices = layers;
-    [this.front, this.up, this.right, this.down, this.left, this.back, this.middle, this.equator, this.standing] = layers;
+    [
+      this.front,
+      this.up,
+      this.right,
+      this.down,
+      this.left,
+      this.back,
+      this.middle,
+      this.equator,
+      this.standing,
+    ] = layers;
 
     this.twister = new TwistEngine({ x: this.x, y: this.y, z: this.z }, options.twistDuration ?? 500);
     this.twister.onCommit = (def) => this.takeModel(def);
@@ -142,14 +171,22 @@ export class Cube {
       this.ownDisplay = true;
       for (const c of this.cubelets) buildCubeletDisplay(c, this);
       const r = new CSS3DRenderer();
-      this.renderer = { domElement: r.domElement, setSize: (w, h) => r.setSize(w, h), setClearColor: () => undefined, render: (s, cam) => r.render(s as Scene, cam) };
+      this.renderer = {
+        domElement: r.domElement,
+        setSize: (w, h) => r.setSize(w, h),
+        setClearColor: () => undefined,
+        render: (s, cam) => r.render(s as Scene, cam),
+      };
       this.domElement = r.domElement;
     }
     this.domElement.classList.add('cube');
     // Faces are sized in em: one em is one cubelet edge.
     this.domElement.style.fontSize = `${CUBELET_SIZE}px`;
     this.domElement.style.touchAction = 'none';
-    this.setSize(typeof window !== 'undefined' ? window.innerWidth : 800, typeof window !== 'undefined' ? window.innerHeight : 600);
+    this.setSize(
+      typeof window !== 'undefined' ? window.innerWidth : 800,
+      typeof window !== 'undefined' ? window.innerHeight : 600,
+    );
     // Puts every element into the display at once, so style lookups find them before the first frame.
     if (this.ownDisplay) this.renderer.render(this.scene, this.camera);
 
@@ -228,7 +265,11 @@ export class Cube {
 
   on<K extends keyof CubeEvents>(type: K, fn: CubeEvents[K]): void {
     if (type === 'twistComplete') this.twister.twistComplete.on(fn as CubeEvents['twistComplete']);
-    else if (type === 'cubeletTap' && typeof fn === 'function' && !this.tapListeners.includes(fn as CubeEvents['cubeletTap']))
+    else if (
+      type === 'cubeletTap' &&
+      typeof fn === 'function' &&
+      !this.tapListeners.includes(fn as CubeEvents['cubeletTap'])
+    )
       this.tapListeners = [...this.tapListeners, fn as CubeEvents['cubeletTap']];
   }
 
@@ -304,11 +345,62 @@ export class Cube {
   private paint(): void {
     const parent = this.domElement.parentElement;
     if (!parent) return;
-    const w = parent.clientWidth;
-    const h = parent.clientHeight;
-    if (w !== this.width || h !== this.height) this.setSize(w, h);
-    this.renderer.render(this.scene, this.camera);
+    if (parent !== this.watchedParent) this.watchParent(parent);
+    const w = this.parentWidth;
+    const h = this.parentHeight;
+    if (w > 0 && h > 0 && (w !== this.width || h !== this.height)) this.setSize(w, h);
+    // Tweens may change the field of view alone; the display always takes the current one.
+    const cam = this.camera;
+    if (cam.fov !== this.painted.fov || cam.zoom !== this.painted.zoom) cam.updateProjectionMatrix();
+    // The renderer leaves matrices to us (matrixWorldAutoUpdate off): one update per frame.
+    this.scene.updateMatrixWorld();
+    if (!cam.parent) cam.updateMatrixWorld();
+    // An unchanged scene is not drawn again: no style strings are built while the cube rests.
+    this.signatureSum = 0;
+    this.signatureCount = 0;
+    this.scene.traverse(this.addToSignature);
+    this.addToSignature(cam);
+    const sum = this.signatureSum + cam.fov * 7.7 + cam.zoom * 3.3 + w * 1.1 + h * 1.3;
+    const p = this.painted;
+    if (sum === p.sum && this.signatureCount === p.count && cam.fov === p.fov && cam.zoom === p.zoom) return;
+    p.sum = sum;
+    p.count = this.signatureCount;
+    p.fov = cam.fov;
+    p.zoom = cam.zoom;
+    this.renderer.render(this.scene, cam);
   }
+
+  // The parent's size comes from a resize observer, so no frame reads layout.
+  private watchedParent: HTMLElement | null = null;
+  private parentWidth = 0;
+  private parentHeight = 0;
+  private resizeObserver?: ResizeObserver;
+  private watchParent(parent: HTMLElement): void {
+    this.watchedParent = parent;
+    this.parentWidth = parent.clientWidth;
+    this.parentHeight = parent.clientHeight;
+    if (typeof ResizeObserver === 'undefined') return;
+    this.resizeObserver ??= new ResizeObserver(() => {
+      const p = this.watchedParent;
+      if (!p) return;
+      this.parentWidth = p.clientWidth;
+      this.parentHeight = p.clientHeight;
+    });
+    this.resizeObserver.disconnect();
+    this.resizeObserver.observe(parent);
+  }
+
+  private painted = { sum: NaN, count: -1, fov: NaN, zoom: NaN };
+  private signatureSum = 0;
+  private signatureCount = 0;
+  // A weighted sum of every node's world matrix and visibility: any move or change of the tree alters it.
+  private readonly addToSignature = (o: Object3D): void => {
+    const k = ++this.signatureCount;
+    const e = o.matrixWorld.elements;
+    let s = o.visible ? 0.5 : 0.25;
+    for (let i = 0; i < 16; i++) s += e[i] * (i + 1.37);
+    this.signatureSum += s * (k + 0.61);
+  };
 
   // Takes the committed grid data of the cubelets (of one layer, or all) as their resting transforms.
   private takeModel(def: LayerDef | null): void {
@@ -316,7 +408,9 @@ export class Cube {
     for (let n = 0; n < 27; n++) {
       if (def && !m.inLayer(n, def.axisIndex, def.layers)) continue;
       const p = n * 3;
-      this.basePos[n].set(m.positions[p], m.positions[p + 1], m.positions[p + 2]).multiplyScalar(CUBELET_SPACING);
+      this.basePos[n]
+        .set(m.positions[p], m.positions[p + 1], m.positions[p + 2])
+        .multiplyScalar(CUBELET_SPACING);
       const o = m.orientations;
       const b = n * 9;
       _a.set(o[b], o[b + 1], o[b + 2]);
@@ -326,7 +420,8 @@ export class Cube {
     }
     for (const layer of this.slices as Layer[]) {
       layer.cubelets.length = 0;
-      for (let n = 0; n < 27; n++) if (m.inLayer(n, layer.def.axisIndex, layer.def.layers)) layer.cubelets.push(this.cubelets[n]);
+      for (let n = 0; n < 27; n++)
+        if (m.inLayer(n, layer.def.axisIndex, layer.def.layers)) layer.cubelets.push(this.cubelets[n]);
     }
     this.shown.dirty = true;
   }
@@ -372,7 +467,8 @@ export class Cube {
   // At the start and end of a layer turn: flags, and the inward faces that the turn opens up.
   private layerChanged(was: LayerDef | null, now: LayerDef | null): void {
     const m = this.twister.model;
-    for (let n = 0; n < 27; n++) this.cubelets[n].isTweening = !!now && m.inLayer(n, now.axisIndex, now.layers);
+    for (let n = 0; n < 27; n++)
+      this.cubelets[n].isTweening = !!now && m.inLayer(n, now.axisIndex, now.layers);
     if (!this._hideInwardFaces) return;
     if (was) for (const c of this.cubelets) c.hideIntroverts(this.layerOf.get(was)!.axis, true);
     if (now) for (const c of this.cubelets) c.showIntroverts(this.layerOf.get(now)!.axis, true);

@@ -47,7 +47,12 @@ export class Cubelet {
     this.faces = DIRECTION_NAMES.map((normal, f) => {
       const isIntrovert = isInwardFace(id, f);
       // The element is made by the display builder (the engine's own or a renderer factory's).
-      return { id: f, normal, isIntrovert, color: palette[isIntrovert ? 'colorless' : FACE_COLORS[f]] } as CubeletFace;
+      return {
+        id: f,
+        normal,
+        isIntrovert,
+        color: palette[isIntrovert ? 'colorless' : FACE_COLORS[f]],
+      } as CubeletFace;
     });
   }
 
@@ -84,7 +89,9 @@ export class Cubelet {
       return faces.filter((el) => tags.every((t) => el.classList.contains(t)));
     }
     const out: HTMLElement[] = [];
-    for (const el of faces) for (const child of el.children) if (tags.every((t) => child.classList.contains(t))) out.push(child as HTMLElement);
+    for (const el of faces)
+      for (const child of el.children)
+        if (tags.every((t) => child.classList.contains(t))) out.push(child as HTMLElement);
     return out;
   }
 
@@ -201,7 +208,12 @@ export class Cubelet {
     this.object3D.updateMatrix();
     _inverse.copy(this.object3D.matrix).invert();
     _axis.copy(axis).transformDirection(_inverse);
-    const tag = Math.abs(roundHalfUp(_axis.x)) === 1 ? 'axisX' : Math.abs(roundHalfUp(_axis.y)) === 1 ? 'axisY' : 'axisZ';
+    const tag =
+      Math.abs(roundHalfUp(_axis.x)) === 1
+        ? 'axisX'
+        : Math.abs(roundHalfUp(_axis.y)) === 1
+          ? 'axisY'
+          : 'axisZ';
     return `faceIntroverted ${tag}`;
   }
 

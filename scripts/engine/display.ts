@@ -29,7 +29,8 @@ export function buildCubeletDisplay(cubelet: Cubelet, cube: Cube): void {
     face.text = parts.text;
     parts.element.style.transform = FACE_TRANSFORMS[face.id];
     if (face.isIntrovert && cube.hideInwardFaces) parts.element.style.display = 'none';
-    if (cubelet.id === LOGO_STICKER.cubelet && face.id === LOGO_STICKER.face) parts.sticker?.classList.add('stickerLogo');
+    if (cubelet.id === LOGO_STICKER.cubelet && face.id === LOGO_STICKER.face)
+      parts.sticker?.classList.add('stickerLogo');
     el.appendChild(parts.element);
   }
   cubelet.showingIntroverts = !cube.hideInwardFaces;

@@ -11,7 +11,14 @@ export function directionName(faceNumber: number): DirectionName {
 }
 
 /** Axis tag of each face number. */
-export const AXIS_TAGS: readonly ('axisX' | 'axisY' | 'axisZ')[] = ['axisZ', 'axisY', 'axisX', 'axisY', 'axisX', 'axisZ'];
+export const AXIS_TAGS: readonly ('axisX' | 'axisY' | 'axisZ')[] = [
+  'axisZ',
+  'axisY',
+  'axisX',
+  'axisY',
+  'axisX',
+  'axisZ',
+];
 
 const AXIS_BY_DIRECTION: Readonly<Record<DirectionName, 'axisX' | 'axisY' | 'axisZ'>> = {
   front: 'axisZ',

@@ -20,7 +20,15 @@ export interface RayHit {
  * Casts a ray from the camera through a point of the display (x, y in CSS px, display width and
  * height) against the cubelets' boxes; the nearest box wins. World matrices must be current.
  */
-export function castRay(camera: Camera, x: number, y: number, width: number, height: number, cubelets: readonly Cubelet[], out: RayHit): RayHit {
+export function castRay(
+  camera: Camera,
+  x: number,
+  y: number,
+  width: number,
+  height: number,
+  cubelets: readonly Cubelet[],
+  out: RayHit,
+): RayHit {
   out.cubelet = null;
   out.face = -1;
   out.distance = Infinity;

@@ -1,7 +1,14 @@
 /** The cube engine's public surface. */
 export { Cube, CUBELET_SPACING } from './cube';
 export { Cubelet } from './cubelet';
-export { directionName, makeFaceElement, AXIS_TAGS, DIRECTION_NAMES, type FaceSpec, type FaceParts } from './face-element';
+export {
+  directionName,
+  makeFaceElement,
+  AXIS_TAGS,
+  DIRECTION_NAMES,
+  type FaceSpec,
+  type FaceParts,
+} from './face-element';
 export { hexToRgb, FACE_COLORS } from './palette';
 export { parseTwists, isTwistLetter, invertTwist } from './model/notation';
 export { CubeModel } from './model/cube-model';

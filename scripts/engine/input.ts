@@ -100,7 +100,11 @@ export function swipeLetter(cube: Cube, n: number, face: number, dx: number, dy:
   const nz = o[b + 2] * fn[0] + o[b + 5] * fn[1] + o[b + 8] * fn[2];
   const half = cube.cubeletSize / 2;
   const p = m.positions;
-  _face.set(p[n * 3] * CUBELET_SPACING + nx * half, p[n * 3 + 1] * CUBELET_SPACING + ny * half, p[n * 3 + 2] * CUBELET_SPACING + nz * half);
+  _face.set(
+    p[n * 3] * CUBELET_SPACING + nx * half,
+    p[n * 3 + 1] * CUBELET_SPACING + ny * half,
+    p[n * 3 + 2] * CUBELET_SPACING + nz * half,
+  );
   const normalAxis = nx !== 0 ? 0 : ny !== 0 ? 1 : 2;
   const len = Math.hypot(dx, dy);
   let best = 0;

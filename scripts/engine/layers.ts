@@ -47,7 +47,9 @@ export const GROUPS: readonly LayerDef[] = [
   def('z', [0, 0, 1], [-1, 0, 1]),
 ];
 
-const BY_LETTER = new Map<string, LayerDef>([...FACE_LAYERS, ...SLICE_LAYERS, ...GROUPS].map((d) => [d.letter, d]));
+const BY_LETTER = new Map<string, LayerDef>(
+  [...FACE_LAYERS, ...SLICE_LAYERS, ...GROUPS].map((d) => [d.letter, d]),
+);
 
 /** The layer or group a twist letter (either case) turns. */
 export function layerOfLetter(letter: string): LayerDef | undefined {

@@ -149,7 +149,13 @@ export class TwistEngine {
   }
 
   private groupOf(def: LayerDef): { rotation: number } | undefined {
-    return def === GROUPS[0] ? this.groups.x : def === GROUPS[1] ? this.groups.y : def === GROUPS[2] ? this.groups.z : undefined;
+    return def === GROUPS[0]
+      ? this.groups.x
+      : def === GROUPS[1]
+        ? this.groups.y
+        : def === GROUPS[2]
+          ? this.groups.z
+          : undefined;
   }
 }
 

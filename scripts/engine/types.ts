@@ -73,7 +73,11 @@ export interface Controller {
 }
 
 /** Controller plug-in: built by the engine with the cube, its camera and the element whose presses it watches. */
-export type ControllerConstructor = new (cube: Cube, camera: PerspectiveCamera, watched: HTMLElement) => Controller;
+export type ControllerConstructor = new (
+  cube: Cube,
+  camera: PerspectiveCamera,
+  watched: HTMLElement,
+) => Controller;
 
 /** What a renderer factory returns. */
 export interface Renderer {

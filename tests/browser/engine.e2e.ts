@@ -32,7 +32,9 @@ async function open(options = DESKTOP): Promise<{ page: Page; errors: string[] }
 
 /** Waits for two display frames, so the engine has stepped and painted. */
 const frames = (page: Page) =>
-  page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+  page.evaluate(
+    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+  );
 
 const idle = (page: Page) =>
   page.waitForFunction(() => {
@@ -76,15 +78,30 @@ describe('engine display', () => {
     let i = 0;
     for (let n = 0; n < 27; n++) {
       const home = [(n % 3) - 1, 1 - (Math.floor(n / 3) % 3), 1 - Math.floor(n / 9)];
-      const normals = [[0, 0, 1], [0, 1, 0], [1, 0, 0], [0, -1, 0], [-1, 0, 0], [0, 0, -1]];
+      const normals = [
+        [0, 0, 1],
+        [0, 1, 0],
+        [1, 0, 0],
+        [0, -1, 0],
+        [-1, 0, 0],
+        [0, 0, -1],
+      ];
       for (let f = 0; f < 6; f++, i++) {
         const inward = home.every((h, k) => Math.abs(h + normals[f][k]) <= 1);
         const dir = DIRECTIONS[f];
-        const want = [`cubeletId-${n}`, 'face', AXIS_BY_NUMBER[f], `face${dir[0].toUpperCase()}${dir.slice(1)}`, inward ? 'faceIntroverted' : 'faceExtroverted'];
+        const want = [
+          `cubeletId-${n}`,
+          'face',
+          AXIS_BY_NUMBER[f],
+          `face${dir[0].toUpperCase()}${dir.slice(1)}`,
+          inward ? 'faceIntroverted' : 'faceExtroverted',
+        ];
         const got = faces.list[i];
         expect(got.tags).toEqual(want);
         const kinds = got.children.map((c) => c.tags.filter((t) => t !== 'stickerLogo').join(' '));
-        expect(kinds).toEqual(inward ? ['wireframe', 'id'] : ['wireframe', 'id', `sticker ${COLOURS[f]}`, 'text']);
+        expect(kinds).toEqual(
+          inward ? ['wireframe', 'id'] : ['wireframe', 'id', `sticker ${COLOURS[f]}`, 'text'],
+        );
         expect(got.idText).toBe(String(n));
         if (!inward) expect(got.children[3].text).toBe(String(f));
       }
@@ -93,12 +110,17 @@ describe('engine display', () => {
   });
 
   it('draws the solved and a scrambled cube with square faces and the right colours', async () => {
-    for (const [name, options] of [['phone', PHONE], ['tablet', TABLET]] as const) {
+    for (const [name, options] of [
+      ['phone', PHONE],
+      ['tablet', TABLET],
+    ] as const) {
       const { page, errors } = await open(options);
       await screenshot(page, `engine-solved-${name}`);
       // Faces of the front layer are squares of about the same size on screen.
       const front = await page.evaluate(() =>
-        [...document.querySelectorAll('.faceFront.faceExtroverted .sticker')].map((s) => getComputedStyle(s).backgroundColor),
+        [...document.querySelectorAll('.faceFront.faceExtroverted .sticker')].map(
+          (s) => getComputedStyle(s).backgroundColor,
+        ),
       );
       expect(new Set(front)).toEqual(new Set(['rgb(255, 255, 255)']));
       await page.evaluate(() => {
@@ -138,23 +160,26 @@ describe('engine input', () => {
     [0, 'front', [0, 80]],
     [2, 'up', [-60, 30]],
     [14, 'right', [0, -80]],
-  ] as const)('a swipe on cubelet %i (%s) twists its layer the way the pointer went', async (n, dir, [dx, dy]) => {
-    const { page } = await open();
-    await page.evaluate(() => ((window as unknown as Win).cube.twistDuration = 100));
-    const start = await faceCentre(page, n, dir);
-    await page.mouse.move(start.x, start.y);
-    await page.mouse.down();
-    await page.mouse.move(start.x + dx / 4, start.y + dy / 4, { steps: 2 });
-    await page.mouse.move(start.x + dx, start.y + dy, { steps: 4 });
-    await page.mouse.up();
-    await page.waitForFunction(() => (window as unknown as Win).cube.history.length === 1);
-    await idle(page);
-    await frames(page);
-    const end = await faceCentre(page, n, dir);
-    const moved = { x: end.x - start.x, y: end.y - start.y };
-    // The sticker went the drag's way: positive projection, well beyond the swipe threshold.
-    expect(moved.x * dx + moved.y * dy).toBeGreaterThan(40 * Math.hypot(dx, dy));
-  });
+  ] as const)(
+    'a swipe on cubelet %i (%s) twists its layer the way the pointer went',
+    async (n, dir, [dx, dy]) => {
+      const { page } = await open();
+      await page.evaluate(() => ((window as unknown as Win).cube.twistDuration = 100));
+      const start = await faceCentre(page, n, dir);
+      await page.mouse.move(start.x, start.y);
+      await page.mouse.down();
+      await page.mouse.move(start.x + dx / 4, start.y + dy / 4, { steps: 2 });
+      await page.mouse.move(start.x + dx, start.y + dy, { steps: 4 });
+      await page.mouse.up();
+      await page.waitForFunction(() => (window as unknown as Win).cube.history.length === 1);
+      await idle(page);
+      await frames(page);
+      const end = await faceCentre(page, n, dir);
+      const moved = { x: end.x - start.x, y: end.y - start.y };
+      // The sticker went the drag's way: positive projection, well beyond the swipe threshold.
+      expect(moved.x * dx + moved.y * dy).toBeGreaterThan(40 * Math.hypot(dx, dy));
+    },
+  );
 
   it('a press and release on a cubelet fires the tap event with the cubelet and face, also by touch', async () => {
     const { page } = await open(PHONE);
@@ -199,7 +224,10 @@ describe('whole-cube live angles', () => {
   ] as const)('a live angle on %s of %f moves the sticker %s', async (g, angle, n, dir, way) => {
     const { page } = await open();
     const before = await faceCentre(page, n, dir);
-    await page.evaluate(([g, a]) => ((window as unknown as Win).cube[g as 'x'].rotation = a), [g, angle] as const);
+    await page.evaluate(([g, a]) => ((window as unknown as Win).cube[g as 'x'].rotation = a), [
+      g,
+      angle,
+    ] as const);
     await frames(page);
     const after = await faceCentre(page, n, dir);
     if (way === 'right') expect(after.x - before.x).toBeGreaterThan(20);

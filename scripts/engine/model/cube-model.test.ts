@@ -66,8 +66,21 @@ describe('parseTwists', () => {
 describe('logo intro', () => {
   // Logo cubelets and the stickers the intro whitens on them (by solved-cube colour).
   const LOGO_CUBELETS = [8, 17, 16, 23, 20, 12, 21, 25];
-  const WHITENED: Record<number, string[]> = { 8: ['red'], 17: ['red'], 21: ['yellow'], 25: ['yellow'], 20: ['yellow', 'orange'] };
-  const COLOR_OF_SIDE: Record<string, string> = { F: 'white', U: 'orange', R: 'blue', D: 'red', L: 'green', B: 'yellow' };
+  const WHITENED: Record<number, string[]> = {
+    8: ['red'],
+    17: ['red'],
+    21: ['yellow'],
+    25: ['yellow'],
+    20: ['yellow', 'orange'],
+  };
+  const COLOR_OF_SIDE: Record<string, string> = {
+    F: 'white',
+    U: 'orange',
+    R: 'blue',
+    D: 'red',
+    L: 'green',
+    B: 'yellow',
+  };
   const SIDES = 'URFDLB';
 
   it('leaves the logo stickers on the front and right with the middle row reading blue, red, yellow, blue, green, red', () => {
@@ -82,7 +95,8 @@ describe('logo intro', () => {
     };
     const coloured: string[] = [];
     for (let s = 0; s < 6; s++)
-      for (let r = 0; r < 3; r++) for (let c = 0; c < 3; c++) if (shown(s, r, c) !== 'white') coloured.push(SIDES[s]);
+      for (let r = 0; r < 3; r++)
+        for (let c = 0; c < 3; c++) if (shown(s, r, c) !== 'white') coloured.push(SIDES[s]);
     expect(new Set(coloured)).toEqual(new Set(['F', 'R']));
     const row = [0, 1, 2].map((c) => shown(2, 1, c)).concat([0, 1, 2].map((c) => shown(1, 1, c)));
     expect(row).toEqual(['blue', 'red', 'yellow', 'blue', 'green', 'red']);
