@@ -1,6 +1,11 @@
-// The main screen's page-load step. The game flow joins here once the engine has landed.
+// The main screen's page-load step: launch data, the course, the message listener, then the panel.
 import { applyLaunchData } from './data-store';
+import { solveCube } from './flow';
 import { listenForMessages } from './messages';
+import { handleHelpClick, setupPanel } from './panel';
+import { startMainScreen } from './start';
 
 applyLaunchData(window.location.hash);
-listenForMessages({ help: () => undefined, moveCounter: () => undefined });
+startMainScreen();
+listenForMessages({ help: handleHelpClick, moveCounter: () => solveCube() });
+setupPanel();

@@ -1,10 +1,20 @@
 import type { Cube } from '../engine';
 import type { Plane } from './plane';
 
+/** The engine cube with the values the main screen keeps on it. */
+export type MainCube = Cube & {
+  /** Counted twists of play (0 from the start of play); the certificate prints it. */
+  moveCounter: number;
+  /** Twist-history length at which the current check listener fires; 0 at load. */
+  twistCountDown: number;
+  /** The logo cubelet numbers. */
+  typeCubeletIds: number[];
+};
+
 /** The main screen's page-wide mutable state, shared by the flow, the panel, the messages and the certificate. */
 export interface MainState {
   /** The one engine cube, once made at page load. */
-  cube: Cube | undefined;
+  cube: MainCube | undefined;
   /** System time (ms) at which interactive play began; 0 before. */
   startTime: number;
   /** The shadow under the cube; absent with the fallback renderer. */

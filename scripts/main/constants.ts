@@ -1,0 +1,46 @@
+/** Fixed data of the main screen's course. */
+
+/** Twists that bring the eight logo cubelets together, played at duration 0 while the cube is hidden. */
+export const LOGO_SEQUENCE = 'zzxLFFRDuFLUrl';
+
+/** The scramble, one letter per quarter twist. */
+export const WCA_SCRAMBLE_SHORT = 'ddurrdllrBffDUbffdurfdUbll';
+
+/** Cubelet numbers of the logo cubelets, in the order kept on the cube. */
+export const LOGO_CUBELET_IDS: readonly number[] = Object.freeze([8, 17, 16, 23, 20, 12, 21, 25]);
+
+/** Stickers of logo cubelets that are whitened all the same: cubelet number -> colour tags. */
+export const LOGO_WHITENED: Readonly<Record<number, readonly string[]>> = Object.freeze({
+  8: ['red'],
+  17: ['red'],
+  21: ['yellow'],
+  25: ['yellow'],
+  20: ['yellow', 'orange'],
+});
+
+/** Palette hex texts written into the engine at load; the sticker style tags show the same colours. */
+export const PALETTE_HEX = Object.freeze({
+  red: '#DC422F',
+  white: '#FFF',
+  blue: '#3D81F6',
+  green: '#009D54',
+  orange: '#FF6C00',
+  yellow: '#FDCC09',
+  colorless: '#000000',
+});
+
+export const DEG = Math.PI / 180;
+
+/** Cube rotation while the logo shows: 25° about x, −45° about y. */
+export const LOGO_ROTATION = Object.freeze({ x: 25 * DEG, y: -45 * DEG, z: 0 });
+
+/** Cube rotation the scramble swings to: a quarter turn about the vertical axis from the logo's. */
+export const SCRAMBLE_ROTATION = Object.freeze({ x: 25 * DEG, y: 45 * DEG, z: 0 });
+
+export const LOGO_DELAY_MS = 100;
+export const SCRAMBLE_DELAY_MS = 1000;
+export const SCRAMBLE_SWING_MS = 3000;
+export const SCRAMBLE_TWIST_MS = 120;
+export const COLOUR_FADE_MS = 500;
+export const PLAY_TWIST_MS = 500;
+export const CERTIFICATE_DELAY_MS = 1000;

@@ -1,0 +1,66 @@
+/** The main screen's page-load steps: the one engine cube, its camera, palette and shadow, then the intro timer. */
+import { Cube, type CubeOptions } from '../engine';
+import { Locked } from '../controls';
+// FALLBACK-PENDING: import { IeCSS3D } from '../fallback'; once that module lands.
+import { LOGO_DELAY_MS, PALETTE_HEX } from './constants';
+import { handleCubeletTap, setupLogo, updateShadow } from './flow';
+import { Plane } from './plane';
+import { isIe, isMobile, useLockedControls } from './settings';
+import { state, type MainCube } from './state';
+
+declare global {
+  interface Window {
+    /** The main screen's engine cube, for the page and for people at the console. */
+    cube?: MainCube;
+  }
+}
+
+/** Makes the engine cube and sets up the page around it; the logo intro follows 100 ms later. */
+export function startMainScreen(): MainCube {
+  const options: CubeOptions = { hideInwardFaces: isMobile };
+  if (useLockedControls) options.controller = Locked;
+  // FALLBACK-PENDING: if (isIe) options.renderer = IeCSS3D;
+  const cube = Object.assign(new Cube(options), {
+    moveCounter: 0,
+    twistCountDown: 0,
+    typeCubeletIds: [] as number[],
+  });
+  state.cube = cube;
+  window.cube = cube;
+
+  cube.hide();
+  document.getElementById('container')?.appendChild(cube.domElement);
+  if (isMobile) {
+    document.body.classList.add('mobile');
+    document.getElementById('bg')?.classList.add('graydient');
+  }
+  cube.on('cubeletTap', handleCubeletTap);
+
+  if (useLockedControls) {
+    // The fixed start orientation that the whole-cube controller also works from.
+    cube.object3D.lookAt(cube.camera.position);
+    cube.rotation.x += 0.1 * Math.PI;
+    cube.rotation.y += -0.25 * Math.PI;
+  }
+  cube.camera.position.z = 1600;
+  cube.camera.fov = 30;
+  cube.camera.updateProjectionMatrix();
+  if (isMobile) cube.position.set(0, 0, 0);
+  else cube.position.set(0, 410, -850);
+  cube.pointerControls = false;
+  cube.keyboardControls = false;
+  cube.twistCountDown = 0;
+
+  for (const [name, hex] of Object.entries(PALETTE_HEX))
+    cube.palette[name as keyof typeof PALETTE_HEX].hex = hex;
+
+  if (!isIe) {
+    const shadow = new Plane(cube, 'shadow', 'shadow');
+    shadow.rotation.x = Math.PI / 2;
+    shadow.position.y = -300;
+    state.shadow = shadow;
+    updateShadow();
+  }
+  window.setTimeout(setupLogo, LOGO_DELAY_MS);
+  return cube;
+}

@@ -1,0 +1,274 @@
+import type { BrowserContextOptions, Frame, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { appOrigin, appUrl, newPage, otherUrl, PHONE, screenshot, TABLET } from './support/harness';
+
+interface Received {
+  at: number;
+  origin: string;
+  data: Record<string, unknown>;
+}
+
+interface Embedded {
+  page: Page;
+  app: Frame;
+  errors: string[];
+}
+
+/** Opens the embedding fixture on the second origin, framing the main screen with the given launch data. */
+async function openEmbedded(
+  query: { session?: string; origin?: string; msgs?: Record<string, string> } = {},
+  context: BrowserContextOptions = PHONE,
+): Promise<Embedded> {
+  const { page, errors } = await newPage(context);
+  const params = new URLSearchParams({ app: appOrigin(), session: query.session ?? 's-42' });
+  if (query.origin) params.set('origin', query.origin);
+  if (query.msgs) params.set('msgs', JSON.stringify(query.msgs));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  await page.goto(otherUrl(`tests/browser/fixtures/embed.html?${params}`));
+  const app = await waitForAppFrame(page);
+  return { page, app, errors };
+}
+
+async function waitForAppFrame(page: Page): Promise<Frame> {
+  for (let i = 0; i < 100; i += 1) {
+    const frame = page.frames().find((f) => f.url().startsWith(`${appOrigin()}/index.html`));
+    if (frame) {
+      await frame.waitForLoadState('load');
+      return frame;
+    }
+    await page.waitForTimeout(50);
+  }
+  throw new Error('the main screen frame never appeared');
+}
+
+const received = (page: Page): Promise<Received[]> => page.evaluate(() => window.appMessages as Received[]);
+const withKey = (list: Received[], key: string): Received[] => list.filter((m) => key in m.data);
+
+async function waitForMessage(page: Page, key: string, count = 1, timeout = 15_000): Promise<Received[]> {
+  await page.waitForFunction(
+    ([k, n]) =>
+      (window.appMessages as { data: Record<string, unknown> }[]).filter((m) => k in m.data).length >= n,
+    [key, count] as const,
+    { timeout },
+  );
+  return withKey(await received(page), key);
+}
+
+const send = (page: Page, message: unknown): Promise<void> =>
+  page.evaluate((m) => window.sendToApp(m), message);
+const idle = (app: Frame): Promise<unknown> => app.waitForFunction(() => window.cube!.animationCount === 0);
+const helpShown = (app: Frame): Promise<boolean> =>
+  app.evaluate(() => getComputedStyle(document.getElementById('helpbubble')!).display !== 'none');
+
+/** A screen point on a cubelet of the given horizontal layer (1 up, 0 middle, −1 down), found by the engine's hit test. */
+async function pointOnLayer(app: Frame, layer: number): Promise<{ x: number; y: number; id: number }> {
+  const point = await app.evaluate((wanted) => {
+    const cube = window.cube!;
+    const rect = cube.domElement.getBoundingClientRect();
+    for (let y = rect.height * 0.2; y < rect.height * 0.8; y += 7) {
+      for (let x = rect.width * 0.2; x < rect.width * 0.8; x += 7) {
+        const hit = cube.hitTest(cube.camera, x, y);
+        if (hit && Math.sign(Math.round(hit.cubelet.object3D.position.y)) === wanted)
+          return { x: x + rect.left, y: y + rect.top, id: hit.cubelet.id };
+      }
+    }
+    return undefined;
+  }, layer);
+  if (!point) throw new Error(`no point on layer ${layer}`);
+  return point;
+}
+
+/** Each cubelet's place and turn inside the cube, to see which ones a twist moved. */
+const poses = (app: Frame): Promise<string[]> =>
+  app.evaluate(() =>
+    window.cube!.cubelets.map((c) => {
+      const p = c.object3D.position;
+      const q = c.object3D.quaternion;
+      return [p.x, p.y, p.z, q.x, q.y, q.z, q.w].map((v) => v.toFixed(2)).join(' ');
+    }),
+  );
+
+describe('the main screen in an embedding page on another origin', () => {
+  test('intro, scramble and play report to the embedding page; keys, taps, help and solve work', async () => {
+    const { page, app, errors } = await openEmbedded({ session: 's-42' });
+
+    const [transition] = await waitForMessage(page, 'transition');
+    await screenshot(page, 'main-transition-phone');
+    expect(transition.origin).toBe(appOrigin());
+    expect(transition.data).toEqual({ transition: 1, session: 's-42' });
+    // Only the logo cubelets keep coloured stickers while the logo shows.
+    const coloured = await app.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('.sticker'))
+        .filter((s) => !s.style.backgroundColor && s.offsetParent !== null)
+        .map((s) => Number(/cubeletId-(\d+)/.exec(s.closest('[class*="cubeletId-"]')!.className)![1])),
+    );
+    expect(coloured.length).toBeGreaterThan(0);
+    expect(coloured.every((id) => [8, 17, 16, 23, 20, 12, 21, 25].includes(id))).toBe(true);
+
+    const [controls] = await waitForMessage(page, 'controls');
+    expect(controls.data).toEqual({ controls: 1, session: 's-42' });
+    // The scramble starts 1 s after the logo and plays 26 twists at 120 ms each.
+    expect(controls.at - transition.at).toBeGreaterThan(2500);
+    expect(await app.evaluate(() => document.getElementById('movecounter')!.textContent)).toBe('0');
+    expect(await app.evaluate(() => window.cube!.history.length)).toBe(40);
+    await screenshot(page, 'main-play-phone');
+
+    // A key twist is counted.
+    await page.focus('iframe#app');
+    await page.keyboard.press('R');
+    const [firstMove] = await waitForMessage(page, 'moves');
+    expect(firstMove.data).toEqual({ moves: 1, session: 's-42' });
+    await idle(app);
+
+    // A tap turns the tapped cubelet's horizontal layer, and only that layer.
+    for (const layer of [1, 0, -1]) {
+      const before = await poses(app);
+      const movesBefore = withKey(await received(page), 'moves').length;
+      const target = await pointOnLayer(app, layer);
+      const sameLayer = await app.evaluate(
+        ([id]) => {
+          const cube = window.cube!;
+          const y = Math.round(cube.cubelets[id].object3D.position.y);
+          return cube.cubelets.filter((c) => Math.round(c.object3D.position.y) === y).map((c) => c.id);
+        },
+        [target.id],
+      );
+      await page.touchscreen.tap(target.x, target.y);
+      const moves = await waitForMessage(page, 'moves', movesBefore + 1);
+      expect(moves.at(-1)!.data.moves).toBe(movesBefore + 1);
+      await idle(app);
+      const after = await poses(app);
+      const moved = after.map((pose, id) => (pose !== before[id] ? id : -1)).filter((id) => id >= 0);
+      expect(moved.sort((a, b) => a - b)).toEqual(
+        sameLayer.filter((id) => id !== 13 || moved.includes(13)).sort((a, b) => a - b),
+      );
+      expect(moved.length).toBeGreaterThanOrEqual(8);
+    }
+    expect(await app.evaluate(() => document.getElementById('movecounter')!.textContent)).toBe('4');
+
+    // "help" opens the help bubble at page 1 and closes it again.
+    expect(await helpShown(app)).toBe(false);
+    await send(page, { session: 's-42', help: 1 });
+    await app.waitForFunction(
+      () => getComputedStyle(document.getElementById('helpbubble')!).display !== 'none',
+    );
+    expect(await app.evaluate(() => document.getElementById('helptext')!.textContent)).toBe(
+      'Swipe outside the cube to rotate it.',
+    );
+    await send(page, { session: 's-42', help: 1 });
+    await app.waitForFunction(
+      () => getComputedStyle(document.getElementById('helpbubble')!).display === 'none',
+    );
+
+    // "moveCounter" solves at once; the certificate follows once, about 1 s later.
+    await send(page, { session: 's-42', moveCounter: 1 });
+    await app.waitForFunction(() => window.cube!.history.length === 0 && window.cube!.animationCount === 0);
+    expect(await app.evaluate(() => window.cube!.isSolved())).toBe(true);
+    const solvedAt = await page.evaluate(() => performance.now() - window.frameStart);
+    const [certificate] = await waitForMessage(page, 'certificate');
+    expect(certificate.data).toEqual({ certificate: 1, session: 's-42' });
+    expect(certificate.at - solvedAt).toBeGreaterThan(700);
+    expect(certificate.at - solvedAt).toBeLessThan(1600);
+    // Undo steps are not counted: the last "moves" repeats the count.
+    expect(withKey(await received(page), 'moves').at(-1)!.data.moves).toBe(4);
+    await page.waitForTimeout(2500);
+    expect(withKey(await received(page), 'certificate')).toHaveLength(1);
+    await screenshot(page, 'main-certificate-phone');
+    expect(errors).toEqual([]);
+  });
+
+  test('commands from another origin or with another session do nothing', async () => {
+    // The launch data names another origin, so this page neither hears the reports nor is heard.
+    const { page, app } = await openEmbedded({ session: '42', origin: 'http://127.0.0.1:9' });
+    await app.waitForFunction(() => document.getElementById('uipanel')!.style.opacity === '1', undefined, {
+      timeout: 15_000,
+    });
+    expect(await received(page)).toEqual([]);
+    await send(page, { session: '42', help: 1 });
+    await send(page, { session: '42', moveCounter: 1 });
+    await page.waitForTimeout(600);
+    expect(await helpShown(app)).toBe(false);
+    expect(await app.evaluate(() => window.cube!.history.length)).toBe(40);
+
+    const right = await openEmbedded({ session: '42' });
+    await waitForMessage(right.page, 'controls');
+    for (const message of [
+      { session: '43', help: 1 },
+      { help: 1 },
+      'help',
+      [42],
+      { session: '42', moves: 3 },
+    ])
+      await send(right.page, message);
+    await right.page.waitForTimeout(600);
+    expect(await helpShown(right.app)).toBe(false);
+    // A number session in the message matches the launch text "42".
+    await send(right.page, { session: 42, help: 1 });
+    await right.app.waitForFunction(
+      () => getComputedStyle(document.getElementById('helpbubble')!).display !== 'none',
+    );
+  });
+
+  test('a "moveCounter" sent during the intro is carried out once play begins', async () => {
+    const { page, app } = await openEmbedded({ session: 'early' });
+    await waitForMessage(page, 'transition');
+    await send(page, { session: 'early', moveCounter: 1 });
+    await waitForMessage(page, 'controls');
+    await waitForMessage(page, 'certificate', 1, 5000);
+    expect(await app.evaluate(() => window.cube!.isSolved())).toBe(true);
+    expect(withKey(await received(page), 'certificate')).toHaveLength(1);
+  });
+
+  test('markup in launch texts and updates shows as literal text', async () => {
+    const markup = '<img src=x onerror="window.pwned=1"><b id="bold">bold</b>';
+    const { page, app } = await openEmbedded({ session: 't', msgs: { 'Directions 1': markup } });
+    await waitForMessage(page, 'controls');
+    await send(page, { session: 't', help: 1 });
+    await app.waitForFunction(
+      () => getComputedStyle(document.getElementById('helpbubble')!).display !== 'none',
+    );
+    expect(await app.evaluate(() => document.getElementById('helptext')!.textContent)).toBe(markup);
+    expect(await app.evaluate(() => document.getElementById('bold'))).toBeNull();
+    await send(page, { session: 't', help: 1 });
+    await send(page, {
+      session: 't',
+      update: { msgs: { 'Directions 1': '<i id="it">x</i>' }, __proto__: { polluted: 1 } },
+    });
+    await send(page, { session: 't', help: 1 });
+    await app.waitForFunction(() => document.getElementById('helptext')!.textContent === '<i id="it">x</i>');
+    expect(
+      await app.evaluate(() => [
+        document.getElementById('it'),
+        (window as { pwned?: number }).pwned,
+        ({} as { polluted?: number }).polluted,
+      ]),
+    ).toEqual([null, undefined, undefined]);
+  });
+});
+
+test.each([
+  ['phone', PHONE],
+  ['tablet', TABLET],
+])('the main screen opened on its own fills a %s window', async (name, context) => {
+  const { page, errors } = await newPage(context);
+  await page.goto(appUrl('index.html'));
+  await page.waitForFunction(() => document.getElementById('uipanel')!.style.opacity === '1', undefined, {
+    timeout: 15_000,
+  });
+  await page.waitForTimeout(400);
+  await screenshot(page, `main-play-${name}`);
+  const box = await page.evaluate(() => {
+    const r = window.cube!.domElement.getBoundingClientRect();
+    return {
+      w: r.width,
+      h: r.height,
+      vw: innerWidth,
+      vh: innerHeight,
+      fail: getComputedStyle(document.getElementById('fail')!).display,
+    };
+  });
+  expect(box).toMatchObject({ w: box.vw, h: box.vh, fail: 'none' });
+  expect(errors).toEqual([]);
+});
