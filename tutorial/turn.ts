@@ -11,3 +11,9 @@ export function sliderValue(slider: HTMLInputElement): number {
   const value = Number.parseInt(slider.value, 10);
   return Number.isFinite(value) ? value : 0;
 }
+
+/** Shows a slider's value, in degrees, in the `output` element that names it. */
+export function echoValue(slider: HTMLInputElement): void {
+  const output = slider.ownerDocument.querySelector(`output[for="${slider.id}"]`);
+  if (output) output.textContent = `${sliderValue(slider)}°`;
+}

@@ -109,6 +109,13 @@ describe('the article', () => {
           list.map((f) => f.getBoundingClientRect().right),
         );
         for (const r of right) expect(r).toBeLessThanOrEqual(390);
+        // Scaled, the example still answers: a tap on "LM" in frame three carries U1 to the front.
+        const example3 = page.frameLocator('#example3');
+        await page.locator('#example3').scrollIntoViewIfNeeded();
+        await example3.locator('input[value="LM"]').tap();
+        await expect
+          .poll(() => example3.locator('#cube .cubie', { hasText: 'U1' }).getAttribute('class'))
+          .toBe(TAG_LISTS.ftl);
       }
     }
   });

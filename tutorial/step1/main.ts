@@ -6,7 +6,7 @@ import '../examples.css';
 import './step1.css';
 import { buildCubies } from '../../sticker-cube/cubies';
 import { installStickerCubeStyle } from '../../sticker-cube/style';
-import { sliderValue, turnCube } from '../turn';
+import { echoValue, sliderValue, turnCube } from '../turn';
 
 /** Share of the pointer's page position, in degrees per pixel, added to the slider angles. */
 const POINTER_SHARE = 0.2;
@@ -22,7 +22,11 @@ const PLANE_COLOR = '#CCC';
 installStickerCubeStyle(document);
 cube.replaceChildren(...buildCubies(document, { tags: 'code' }));
 
-const turnBySliders = (): void => turnCube(cube, sliderValue(sliderX), sliderValue(sliderY));
+function turnBySliders(): void {
+  echoValue(sliderX);
+  echoValue(sliderY);
+  turnCube(cube, sliderValue(sliderX), sliderValue(sliderY));
+}
 
 sliderX.addEventListener('input', turnBySliders);
 sliderY.addEventListener('input', turnBySliders);

@@ -6,7 +6,7 @@ import '../examples.css';
 import './step2.css';
 import { buildCubies } from '../../sticker-cube/cubies';
 import { installStickerCubeStyle } from '../../sticker-cube/style';
-import { sliderValue, turnCube } from '../turn';
+import { echoValue, sliderValue, turnCube } from '../turn';
 
 const cube = document.getElementById('cube') as HTMLElement;
 const info = document.getElementById('info') as HTMLElement;
@@ -20,7 +20,11 @@ const PLANE_COLOR = '#CCC';
 installStickerCubeStyle(document);
 cube.replaceChildren(...buildCubies(document));
 
-const turnBySliders = (): void => turnCube(cube, sliderValue(sliderX), sliderValue(sliderY));
+function turnBySliders(): void {
+  echoValue(sliderX);
+  echoValue(sliderY);
+  turnCube(cube, sliderValue(sliderX), sliderValue(sliderY));
+}
 
 /** The cube's only style tag is the chosen slice letter, which selects the tints. */
 function chooseSlice(slice: string): void {
