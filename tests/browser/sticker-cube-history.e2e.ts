@@ -303,4 +303,16 @@ describe('sticker cube: message cards', () => {
     await page.mouse.up();
     expect((await cards(page)).position).toBe(0);
   });
+
+  test('an unsupported browser family sees the notice on card 0', async () => {
+    const { page } = await openCube({
+      ...DESKTOP,
+      userAgent: 'Opera/9.80 (Windows NT 6.1) Presto/2.12.388 Version/12.16',
+    });
+    await page.waitForTimeout(300);
+    expect(await page.textContent('#messages .current hgroup h1')).toBe('Ups!, Browser not supported yet!');
+    expect(await page.textContent('#messages .current hgroup h2')).toBe(
+      "I'm working on it... Try with a Webkit browser in the meantime! :)",
+    );
+  });
 });
