@@ -195,7 +195,7 @@ describe.each(INPUTS)('the panel with %s', (input, options) => {
     const link = 'http%3A%2F%2Fsho.rt%2Fq%3Fa%3D1%26b%3D2';
     const message = '%C3%9Cn%C3%AFcode%20%26%20%3Cb%3Emarks%3C%2Fb%3E%20%23tag%E2%80%99';
     expect(await page.evaluate(() => window.opened)).toEqual([
-      [`https://t.me/share?url=${link}`, '_blank', 'noopener'],
+      [`https://t.me/share/url?url=${link}`, '_blank', 'noopener'],
       [`https://www.facebook.com/sharer.php?u=${link}`, '_blank', 'noopener'],
       [`https://x.com/intent/tweet?status=${message}%20${link}`, '_blank', 'noopener'],
       [`mailto:?subject=${message}&body=${link}`, '_blank', 'noopener'],

@@ -41,7 +41,7 @@ describe('shareAddress', () => {
   const message = 'The Korvo\u2019s Cube is 40! #CubeZentra';
   const link = 'http://sho.rt/a?b=1&c';
   it.each([
-    ['sharekelpo', 'https://t.me/share?url=http%3A%2F%2Fsho.rt%2Fa%3Fb%3D1%26c'],
+    ['sharekelpo', 'https://t.me/share/url?url=http%3A%2F%2Fsho.rt%2Fa%3Fb%3D1%26c'],
     ['sharefacebook', 'https://www.facebook.com/sharer.php?u=http%3A%2F%2Fsho.rt%2Fa%3Fb%3D1%26c'],
     [
       'sharetwitter',

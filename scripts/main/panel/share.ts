@@ -12,7 +12,8 @@ export const SHARE_TARGET_IDS: readonly ShareTargetId[] = [
 
 /** Public share endpoints; the query keys are fixed, the hosts are the services' own. */
 export const SHARE_ENDPOINTS = Object.freeze({
-  sharekelpo: 'https://t.me/share',
+  // The third service's documented share path lies one step below "/share".
+  sharekelpo: 'https://t.me/share/url',
   sharefacebook: 'https://www.facebook.com/sharer.php',
   sharetwitter: 'https://x.com/intent/tweet',
   shareemail: 'mailto:',
