@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { block, cssRule, head } from './excerpt';
-import { listingTexts } from './listings';
+import { LISTINGS } from './listings';
 
 describe('excerpts', () => {
   const source = [
@@ -39,7 +39,7 @@ describe('excerpts', () => {
 });
 
 describe('the article quotes the code that runs', () => {
-  const texts = listingTexts();
+  const texts = Object.fromEntries(Object.entries(LISTINGS).map(([name, cut]) => [name, cut()]));
   const cases: [string, (string | RegExp)[]][] = [
     [
       'viewport',

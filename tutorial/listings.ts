@@ -21,37 +21,41 @@ const css = (selectors: readonly string[], compact = false): string => {
 
 const joined = (...parts: string[]): string => parts.map((p) => dedent(p)).join('\n\n');
 
-/** Listing name (the `data-listing` of its code element) → its text. */
-export function listingTexts(): Record<string, string> {
-  return {
-    viewport: css(['#cube-viewport', '#cube']),
-    placements: `${css(SAMPLE_POSITIONS.map((code) => `.cubie.${code}`))}\n/* … */`,
-    turn: block(turnSource, 'export function turnCube', { withDoc: true }),
-    move: joined(
+/** Listing name (the `data-listing` of its code element) → how to cut its text. */
+export const LISTINGS: Readonly<Record<string, () => string>> = {
+  viewport: () => css(['#cube-viewport', '#cube']),
+  placements: () => `${css(SAMPLE_POSITIONS.map((code) => `.cubie.${code}`))}\n/* … */`,
+  turn: () => block(turnSource, 'export function turnCube', { withDoc: true }),
+  move: () =>
+    joined(
       block(movementsSource, 'export interface MoveRecord', { withDoc: true }),
       block(movementsSource, 'export function groupTagOf'),
       block(simpleSource, '_doMovement(', { withDoc: true }),
     ),
-    plane: [
+  plane: () =>
+    [
       css(['#plane', '#plane.moving']),
       css(
         PLANE_TAGS.map((tag) => `#plane.${tag}`),
         true,
       ),
     ].join('\n'),
-    table: head(block(movementsSource, 'export const LEFT_CYCLES', { withDoc: true }), 7),
-    bind: block(simpleSource, '_bind(', { withDoc: true }),
-    drag: joined(
-      block(korvoSource, 'const PX_PER_DEGREE', { withDoc: true }),
-      block(korvoSource, '_onMoveCube('),
-    ),
-  };
-}
+  table: () => head(block(movementsSource, 'export const LEFT_CYCLES', { withDoc: true }), 7),
+  bind: () => block(simpleSource, '_bind(', { withDoc: true }),
+  drag: () =>
+    joined(block(korvoSource, 'const PX_PER_DEGREE', { withDoc: true }), block(korvoSource, '_onMoveCube(')),
+};
 
 /** Puts each listing's text into its code element, as plain text. */
 export function fillListings(doc: Document): void {
-  const texts = listingTexts();
   for (const code of doc.querySelectorAll<HTMLElement>('code[data-listing]')) {
-    code.textContent = texts[code.dataset.listing ?? ''] ?? '';
+    const cut = LISTINGS[code.dataset.listing ?? ''];
+    try {
+      code.textContent = cut ? cut() : '';
+    } catch {
+      // A listing whose anchor moved stays empty rather than stopping the page; the listings'
+      // unit test reports it.
+      code.textContent = '';
+    }
   }
 }
