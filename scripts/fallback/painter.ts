@@ -132,6 +132,8 @@ export class IeCss3DRenderer {
     this.domElement = doc.createElement('div');
     this.domElement.style.overflow = 'hidden';
     this.cameraElement = doc.createElement('div');
+    // The faces' containing block, wherever the page puts the display.
+    this.cameraElement.style.position = 'relative';
     this.domElement.appendChild(this.cameraElement);
   }
 
@@ -156,6 +158,8 @@ export class IeCss3DRenderer {
     if (D !== this.perspective) {
       this.perspective = D;
       this.domElement.style.perspective = `${D}px`;
+      // Flat faces take their perspective from their parent element: without it they show unforeshortened.
+      this.cameraElement.style.perspective = `${D}px`;
     }
     const perspective = `${D}px`;
 
@@ -187,8 +191,8 @@ export class IeCss3DRenderer {
 
     // Faces are refreshed inside the comparisons, so every face the sort touches is current.
     list.sort((a, b) => {
-      this.refresh(a);
-      this.refresh(b);
+      measureFace(a, this.half);
+      measureFace(b, this.half);
       return byDepth(a.depth, b.depth);
     });
 
@@ -227,30 +231,12 @@ export class IeCss3DRenderer {
     }
     this.firstFrame = false;
   }
-
-  /** Corners, box, normal, origin and depth key from the face's current world matrix; clears its index. */
-  private refresh(f: FaceStore): void {
-    const m = f.node.matrixWorld;
-    const h = this.half;
-    const [c0, c1, c2, c3] = f.corners;
-    c0.set(-h, -h, 0).applyMatrix4(m);
-    c1.set(h, -h, 0).applyMatrix4(m);
-    c2.set(h, h, 0).applyMatrix4(m);
-    c3.set(-h, h, 0).applyMatrix4(m);
-    f.corners.sort(byZ);
-    f.min.copy(c0).min(c1).min(c2).min(c3);
-    f.max.copy(c0).max(c1).max(c2).max(c3);
-    const e = m.elements;
-    f.normal.set(e[8], e[9], e[10]).normalize();
-    f.origin.set(e[12], e[13], e[14]);
-    f.depth = f.corners[0].z;
-    f.index = CLEARED;
-  }
 }
 
 const byZ = (a: Vector3, b: Vector3): number => a.z - b.z;
 
-function makeStore(node: Object3D, element: HTMLElement): FaceStore {
+/** Fresh per-face storage for a face node and its element. */
+export function makeStore(node: Object3D, element: HTMLElement): FaceStore {
   return {
     node,
     element,
@@ -266,4 +252,26 @@ function makeStore(node: Object3D, element: HTMLElement): FaceStore {
     visibility: '',
     zIndex: NaN,
   };
+}
+
+/**
+ * Corners (by ascending z), box, normal, origin and depth key of a face of half side `half`
+ * from its node's current world matrix; clears its stacking index.
+ */
+export function measureFace(f: FaceStore, half: number): void {
+  const m = f.node.matrixWorld;
+  const h = half;
+  const [c0, c1, c2, c3] = f.corners;
+  c0.set(-h, -h, 0).applyMatrix4(m);
+  c1.set(h, -h, 0).applyMatrix4(m);
+  c2.set(h, h, 0).applyMatrix4(m);
+  c3.set(-h, h, 0).applyMatrix4(m);
+  f.corners.sort(byZ);
+  f.min.copy(c0).min(c1).min(c2).min(c3);
+  f.max.copy(c0).max(c1).max(c2).max(c3);
+  const e = m.elements;
+  f.normal.set(e[8], e[9], e[10]).normalize();
+  f.origin.set(e[12], e[13], e[14]);
+  f.depth = f.corners[0].z;
+  f.index = CLEARED;
 }

@@ -1,0 +1,166 @@
+// @vitest-environment jsdom
+import { Object3D, PerspectiveCamera, Vector3 } from 'three';
+import { describe, expect, it } from 'vitest';
+import type { Cube } from '../engine';
+import {
+  boxesOverlap,
+  eps,
+  indexPass,
+  IeCss3DRenderer,
+  makeStore,
+  measureFace,
+  perspectiveDistance,
+  type FaceStore,
+} from './painter';
+
+const HALF = 60;
+
+/** A measured face of side 120 at a position with a rotation (radians, XYZ). */
+function face(position: [number, number, number], rotation: [number, number, number] = [0, 0, 0]): FaceStore {
+  const node = new Object3D();
+  node.position.set(...position);
+  node.rotation.set(...rotation);
+  node.updateMatrixWorld();
+  const store = makeStore(node, document.createElement('div'));
+  measureFace(store, HALF);
+  return store;
+}
+
+/** A painter over a stand-in cube whose one cubelet carries the given face nodes, in a scene with a camera on +z. */
+function paintOnce(nodes: Object3D[], { width = 800, height = 400 } = {}) {
+  const scene = new Object3D();
+  const camera = new PerspectiveCamera(30, width / height, 1, 10000);
+  camera.position.set(0, 0, 1600);
+  scene.add(camera);
+  const faces = nodes.map((node) => {
+    scene.add(node);
+    return { node, element: document.createElement('div') };
+  });
+  const cube = { cubeletSize: 120, cubelets: [{ faces }] } as unknown as Cube;
+  const painter = new IeCss3DRenderer(cube);
+  painter.setSize(width, height);
+  painter.render(scene, camera);
+  return { painter, elements: faces.map((f) => f.element), scene, camera };
+}
+
+describe('perspective and small numbers', () => {
+  it('puts one scene unit at one pixel 746.4 px away for a 30° field of view and a 400 px height', () => {
+    expect(perspectiveDistance(30, 400)).toBeCloseTo(746.41, 2);
+    const { painter, elements } = paintOnce([new Object3D()]);
+    expect(painter.domElement.style.perspective).toBe(`${perspectiveDistance(30, 400)}px`);
+    expect(elements[0].style.perspective).toBe(painter.domElement.style.perspective);
+  });
+
+  it('writes magnitudes below 0.0001 as 0 and keeps 0.0001', () => {
+    expect([0.00009, -0.00009, 0.0001, -0.0001, 0].map(eps)).toEqual([0, 0, 0.0001, -0.0001, 0]);
+    const tiny = new Object3D();
+    tiny.rotation.z = 0.00009;
+    const small = new Object3D();
+    small.rotation.z = 0.0001;
+    const { elements } = paintOnce([tiny, small]);
+    const angle = (el: HTMLElement) => Number(/rotateZ\(([^)]+)rad\)/.exec(el.style.transform)![1]);
+    expect(elements[0].style.transform).toContain('rotateZ(0rad)');
+    // The flip of y between scene and page turns the angle's sign.
+    expect(angle(elements[1])).toBeCloseTo(-0.0001, 9);
+    expect(elements[1].style.transform).not.toMatch(/e-/);
+  });
+});
+
+describe('box overlap', () => {
+  it('compares boxes that cross and not boxes that only touch', () => {
+    const a = face([0, 0, 0], [0, Math.PI / 4, 0]);
+    const crossing = face([30, 0, 0], [0, Math.PI / 4, 0]);
+    const width = a.max.x - a.min.x;
+    const touching = face([width, 0, 0], [0, Math.PI / 4, 0]);
+    expect(touching.min.x).toBeCloseTo(a.max.x, 9);
+    touching.min.x = a.max.x; // exactly touching
+    expect(boxesOverlap(a, crossing)).toBe(true);
+    expect(boxesOverlap(a, touching)).toBe(false);
+    expect(boxesOverlap(touching, a)).toBe(false);
+  });
+
+  it('does not pair a face flat in a coordinate plane with itself or with a face flat in the same plane', () => {
+    const flat = face([0, 0, 0]);
+    const sameplane = face([30, 30, 0]);
+    const tilted = face([0, 0, 0], [0.3, 0.2, 0]);
+    expect(flat.min.z).toBe(flat.max.z);
+    expect(boxesOverlap(flat, flat)).toBe(false);
+    expect(boxesOverlap(flat, sameplane)).toBe(false);
+    expect(boxesOverlap(tilted, tilted)).toBe(true);
+    // Displaced by a swap, a flat face keeps its index: it never meets itself.
+    const far = face([0, 0, -10], [0, Math.PI / 4, 0]);
+    const list = [flat, far];
+    indexPass(list);
+    expect(list.map((f) => f.index)).toEqual([0, 1]);
+  });
+});
+
+describe('index pass', () => {
+  it('ends the two-face example with both indexes 1', () => {
+    const turn: [number, number, number] = [0, Math.PI / 4, 0];
+    const behind = face([0, 0, 0], turn);
+    const d = 10 / Math.SQRT2; // 10 units along the shared normal
+    const inFront = face([d, 0, d], turn);
+    indexPass([inFront, behind]);
+    expect([inFront.index, behind.index]).toEqual([1, 1]);
+  });
+
+  it('raises a face in front above the one behind it', () => {
+    const turn: [number, number, number] = [0, Math.PI / 4, 0];
+    const d = 10 / Math.SQRT2;
+    const behind = face([0, 0, 0], turn);
+    const inFront = face([d, 0, d], turn);
+    indexPass([behind, inFront]);
+    expect(inFront.index).toBeGreaterThan(behind.index);
+  });
+});
+
+describe('frame', () => {
+  it('hides faces turned away or seen edge-on, and shows faces turned to the camera', () => {
+    const toward = new Object3D();
+    // Its normal exactly +x, perpendicular to the line to the camera on +z.
+    const edgeOn = new Object3D();
+    edgeOn.matrixAutoUpdate = false;
+    edgeOn.matrix.makeBasis(new Vector3(0, 0, -1), new Vector3(0, 1, 0), new Vector3(1, 0, 0));
+    const away = new Object3D();
+    away.rotation.y = Math.PI;
+    const { elements } = paintOnce([toward, edgeOn, away]);
+    expect(elements.map((el) => el.style.visibility)).toEqual(['', 'hidden', 'hidden']);
+  });
+
+  it('hangs every face in the one camera element and writes nothing on an unchanged frame', () => {
+    const nodes = [new Object3D(), new Object3D()];
+    nodes[1].position.set(200, 0, -100);
+    const { painter, elements, scene, camera } = paintOnce(nodes);
+    expect(painter.domElement.children).toHaveLength(1);
+    expect(elements.every((el) => el.parentElement === painter.cameraElement)).toBe(true);
+    // Marks that a rewrite would overwrite: an unchanged frame must leave them.
+    for (const el of elements) {
+      el.style.transform = 'none';
+      el.style.zIndex = '99';
+    }
+    painter.render(scene, camera);
+    expect(elements.map((el) => [el.style.transform, el.style.zIndex])).toEqual([
+      ['none', '99'],
+      ['none', '99'],
+    ]);
+    nodes[0].position.x = 10;
+    painter.render(scene, camera);
+    expect(elements[0].style.transform).toMatch(/^translate\(/);
+    expect(elements[1].style.transform).toBe('none');
+  });
+
+  it('centres a face at the origin in the display and scales it 1:1 at the perspective distance', () => {
+    const node = new Object3D();
+    const { painter, elements, scene, camera } = paintOnce([node], { width: 800, height: 400 });
+    // The face sits at the display's centre; shifted by half its own size first.
+    expect(elements[0].style.transform).toMatch(
+      /^translate\(-50%, ?-50%\) translate3d\(400px, ?200px, ?-?\d/,
+    );
+    camera.position.z = perspectiveDistance(30, 400);
+    painter.render(scene, camera);
+    expect(elements[0].style.transform).toMatch(
+      /translate3d\(400px, ?200px, ?0px\) rotateX\(0rad\) rotateY\(0rad\) rotateZ\(0rad\) scale3d\(1, ?1, ?1\)/,
+    );
+  });
+});
