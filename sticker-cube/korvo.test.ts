@@ -111,6 +111,20 @@ describe('Korvo moves on the page', () => {
     expect(k._moving).toBe(false);
   });
 
+  test('a move whose transition end never comes is finished after a grace period', () => {
+    vi.useFakeTimers();
+    const k = setUpPage();
+    k._expectingTransition = true;
+    k._doMovement(move('FS', 'left'));
+    vi.advanceTimersByTime(400);
+    expect(k._moving).toBe(true);
+    vi.advanceTimersByTime(300);
+    expect(k._moving).toBe(false);
+    expect(k._plane.children).toHaveLength(0);
+    expect(cubieLabelled(LABELS.ftl).className).toBe(TAG_LISTS[CUBIE_MOVEMENTS['FS-left'].ftl!]);
+    vi.useRealTimers();
+  });
+
   test.each(GROUPS)('%s: four turns, or left then right, restore every tag and label', (group) => {
     const k = setUpPage();
     const start = snapshot();

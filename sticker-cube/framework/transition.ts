@@ -16,7 +16,8 @@ export const DEFAULT_TRANSITION: Required<TransitionOptions> = Object.freeze({
 /**
  * Transitions `el` to the given styles (CSS property names). `done` runs once when the last
  * property has ended, or a little after the duration when nothing transitions (value unchanged,
- * property not animatable, element hidden). The element's own `transition` is restored after.
+ * property not animatable, element hidden). The inline `transition` is cleared afterwards unless
+ * a later call has replaced it meanwhile.
  */
 export function transition(
   el: HTMLElement,
@@ -26,8 +27,9 @@ export function transition(
 ): void {
   const { duration, easing } = { ...DEFAULT_TRANSITION, ...options };
   const props = Object.keys(styles);
-  const before = el.style.getPropertyValue('transition');
-  el.style.setProperty('transition', props.map((p) => `${p} ${duration}s ${easing}`).join(', '));
+  const mine = props.map((p) => `${p} ${duration}s ${easing}`).join(', ');
+  el.style.setProperty('transition', mine);
+  // The new transition must be in force before the values change, or nothing animates.
   flushStyles(el);
   setStyles(el, styles);
   const pending = new Set(props);
@@ -37,8 +39,7 @@ export function transition(
     finished = true;
     el.removeEventListener('transitionend', onEnd);
     clearTimeout(timer);
-    if (before) el.style.setProperty('transition', before);
-    else el.style.removeProperty('transition');
+    if (el.style.getPropertyValue('transition') === mine) el.style.removeProperty('transition');
     done?.();
   };
   const onEnd = (e: TransitionEvent) => {
