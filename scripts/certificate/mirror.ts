@@ -53,11 +53,21 @@ export function createMirror(source: MirrorSource, container: HTMLElement): Mirr
   if (renderer.domElement.parentElement !== container) container.appendChild(renderer.domElement);
   scene.add(autoRotateMirror);
   autoRotateMirror.add(cubeMirror);
+  // The container's size is kept by an observer, so the frame loop never forces a layout by reading it.
+  let seenWidth = container.clientWidth;
+  let seenHeight = container.clientHeight;
+  if (typeof ResizeObserver === 'function') {
+    new ResizeObserver(() => {
+      seenWidth = container.clientWidth;
+      seenHeight = container.clientHeight;
+    }).observe(container);
+  }
+  const noObserver = typeof ResizeObserver !== 'function';
   let width = -1;
   let height = -1;
   const frame = (): void => {
-    const w = container.clientWidth;
-    const h = container.clientHeight;
+    const w = noObserver ? container.clientWidth : seenWidth;
+    const h = noObserver ? container.clientHeight : seenHeight;
     if (source.domElement.isConnected && (w !== width || h !== height)) {
       width = w;
       height = h;

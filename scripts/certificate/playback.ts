@@ -87,6 +87,9 @@ function writerFor(object: PlaybackObject): (s: FrameState) => void {
   };
 }
 
+const STATE_KEYS = ['x', 'y', 'z', 'xr', 'yr', 'zr', 'xrcss', 'yrcss', 'zrcss', 'opacity'] as const;
+const sameState = (a: FrameState, b: FrameState): boolean => STATE_KEYS.every((k) => a[k] === b[k]);
+
 /** Builds every object's frame states and its five chained frame steps (quartic out, `tweenSpeed` each). */
 export function buildPlayback(allObjects: readonly PlaybackObject[], clock: PlaybackClock): Playback {
   const states: FrameState[][] = allObjects.map(() => []);
@@ -94,12 +97,15 @@ export function buildPlayback(allObjects: readonly PlaybackObject[], clock: Play
   const steps = allObjects.map((object, id) => {
     const write = writerFor(object);
     const own = states[id];
-    const chain = own.slice(0, -1).map((state, i) =>
-      new Tween(state, clock.tweens)
+    const chain = own.slice(0, -1).map((state, i) => {
+      const tween = new Tween(state, clock.tweens);
+      // A step that holds still writes its values once, when it starts, and has nothing to tween per frame.
+      if (sameState(state, own[i + 1])) return tween.to({}, tweenSpeed).onStart(write);
+      return tween
         .to({ ...own[i + 1] }, tweenSpeed)
         .easing(Easing.Quartic.Out)
-        .onUpdate(write),
-    );
+        .onUpdate(write);
+    });
     for (let i = 0; i + 1 < chain.length; i++) chain[i].chain(chain[i + 1]);
     return chain;
   });
