@@ -214,6 +214,16 @@ describe('sticker cube: screen modes and tilt view', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a phone held sideways starts in landscape', async () => {
+    const { page } = await openCube(
+      { ...PHONE, viewport: { width: 844, height: 390 }, userAgent: ANDROID_UA },
+      '?angle=90',
+    );
+    await page.waitForTimeout(2200);
+    expect(await shown(page)).toEqual({ tutorial: 'hidden', messages: 'shown', 'cube-controls': 'shown' });
+    await screenshot(page, 'sticker-cube-phone-sideways');
+  });
+
   test('a quick turn to landscape and back keeps the tutorial panel', async () => {
     const { page } = await openCube({ ...PHONE, userAgent: ANDROID_UA }, '?angle=0');
     await page.waitForTimeout(2200);
