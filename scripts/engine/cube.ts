@@ -324,6 +324,11 @@ export class Cube {
 
   private readonly frame = (t: number): void => {
     requestAnimationFrame(this.frame);
+    this.update(t);
+  };
+
+  /** One frame of engine work at time t (ms): tweens, twists, controller, display. Never throws. */
+  update(t: number): void {
     const dt = t - this._time;
     this._time = t;
     try {
@@ -340,7 +345,7 @@ export class Cube {
     } catch (e) {
       report(e);
     }
-  };
+  }
 
   private paint(): void {
     const parent = this.domElement.parentElement;
@@ -349,6 +354,7 @@ export class Cube {
     const w = this.parentWidth;
     const h = this.parentHeight;
     if (w > 0 && h > 0 && (w !== this.width || h !== this.height)) this.setSize(w, h);
+    this.forwardOpacities();
     // Tweens may change the field of view alone; the display always takes the current one.
     const cam = this.camera;
     if (cam.fov !== this.painted.fov || cam.zoom !== this.painted.zoom) cam.updateProjectionMatrix();
@@ -368,6 +374,21 @@ export class Cube {
     p.fov = cam.fov;
     p.zoom = cam.zoom;
     this.renderer.render(this.scene, cam);
+  }
+
+  /**
+   * Opacity below 1 on an element flattens its 3D children, so an opacity written on a cubelet's
+   * element (the whole cubelet fading) is moved onto its six face elements before the frame is drawn.
+   */
+  private forwardOpacities(): void {
+    for (const c of this.cubelets) {
+      const el = (c.displayNode as Object3D & { element?: HTMLElement }).element;
+      if (!el) continue;
+      const v = el.style.opacity;
+      if (v === '') continue;
+      el.style.opacity = '';
+      for (const f of c.faces) if (f.element.style.opacity !== v) f.element.style.opacity = v;
+    }
   }
 
   // The parent's size comes from a resize observer, so no frame reads layout.

@@ -173,8 +173,8 @@ export class Cubelet {
     this.fade?.stop();
     this.fade = undefined;
     if (target === this.opacity) return;
-    const el = (this.displayNode as Object3D & { element?: HTMLElement }).element;
-    const targets = el ? [el] : this.getFaceElements();
+    // On the faces, not on the cubelet's element: opacity there would flatten the cubelet.
+    const targets = this.getFaceElements();
     const state = { opacity: this.opacity };
     this.fade = new Tween(state, this.cube.tweens)
       .to({ opacity: target }, 200 * Math.abs(target - this.opacity))

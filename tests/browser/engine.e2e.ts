@@ -255,3 +255,63 @@ describe('whole-cube live angles', () => {
     expect(result[0]).toEqual([letter]);
   });
 });
+
+describe('engine switches, controller and fades', () => {
+  it('with pointer controls off a swipe or tap on the cube does nothing', async () => {
+    const { page } = await open();
+    await page.evaluate(() => {
+      const w = window as unknown as Win & { cube: { pointerControls: boolean } };
+      w.cube.pointerControls = false;
+      w.taps = [];
+      w.cube.on('cubeletTap', (e) => w.taps!.push(e));
+    });
+    const p = await faceCentre(page, 4, 'front');
+    await page.mouse.move(p.x, p.y);
+    await page.mouse.down();
+    await page.mouse.move(p.x + 80, p.y, { steps: 4 });
+    await page.mouse.up();
+    await page.mouse.click(p.x, p.y);
+    await frames(page);
+    expect(
+      await page.evaluate(() => [
+        (window as unknown as Win).cube.history.length,
+        (window as unknown as Win).taps!.length,
+      ]),
+    ).toEqual([0, 0]);
+  });
+
+  it('a drag beside the cube turns the whole cube freely with the default controller', async () => {
+    const { page } = await open();
+    const before = await faceCentre(page, 4, 'front');
+    await page.mouse.move(60, 400);
+    await page.mouse.down();
+    await page.mouse.move(260, 400, { steps: 8 });
+    await page.mouse.up();
+    await frames(page);
+    const after = await faceCentre(page, 4, 'front');
+    expect(after.x - before.x).toBeGreaterThan(30);
+    expect(await page.evaluate(() => (window as unknown as Win).cube.history.length)).toBe(0);
+  });
+
+  it('an opacity written on a cubelet element fades its faces without flattening it', async () => {
+    const { page } = await open();
+    const sizeBefore = await page.evaluate(
+      () => document.querySelector('.cubeletId-2.faceUp')!.getBoundingClientRect().height,
+    );
+    await page.evaluate(() => {
+      const c = (window as unknown as { cube: { cubelets: { displayNode: { element: HTMLElement } }[] } })
+        .cube;
+      c.cubelets[2].displayNode.element.style.opacity = '0.5';
+    });
+    await frames(page);
+    const state = await page.evaluate(() => ({
+      faces: [...document.querySelectorAll('.cubeletId-2')].map((f) => getComputedStyle(f).opacity),
+      cubelet: getComputedStyle(document.querySelector('.cubeletId-2')!.parentElement!).opacity,
+      upHeight: document.querySelector('.cubeletId-2.faceUp')!.getBoundingClientRect().height,
+    }));
+    expect(state.faces).toEqual(Array(6).fill('0.5'));
+    expect(state.cubelet).toBe('1');
+    expect(state.upHeight).toBeCloseTo(sizeBefore, 0);
+    await screenshot(page, 'engine-fading-cubelet');
+  });
+});

@@ -1,0 +1,167 @@
+// @vitest-environment jsdom
+import { Vector3 } from 'three';
+import { describe, expect, it, vi } from 'vitest';
+import { Cube } from './cube';
+import type { Cubelet } from './cubelet';
+import type { Renderer } from './types';
+
+function fakeRenderer(): Renderer & { renders: number } {
+  const r = {
+    domElement: document.createElement('section'),
+    renders: 0,
+    setSize: vi.fn(),
+    setClearColor: () => undefined,
+    render: () => void r.renders++,
+  };
+  return r;
+}
+
+describe('Cube with a renderer factory', () => {
+  it('calls the factory during creation with the 27 cubelets and the cube, then tags its display element', () => {
+    const r = fakeRenderer();
+    let seen: { cubelets: Cubelet[]; cube: Cube } | undefined;
+    const cube = new Cube({
+      renderer: (cubelets, c) => {
+        seen = { cubelets, cube: c };
+        c.hideInwardFaces = true;
+        c.domElement = r.domElement;
+        return r;
+      },
+    });
+    expect(seen!.cube).toBe(cube);
+    expect(seen!.cubelets.map((c) => c.id)).toEqual([...Array(27).keys()]);
+    expect(cube.domElement).toBe(r.domElement);
+    expect(cube.domElement.classList.contains('cube')).toBe(true);
+    expect(cube.domElement.style.fontSize).toBe('120px');
+    expect(cube.hideInwardFaces).toBe(true);
+    cube.setSize(300, 200);
+    expect(r.setSize).toHaveBeenLastCalledWith(300, 200);
+    expect(cube.camera.aspect).toBe(1.5);
+    // With a factory the engine paints nothing itself.
+    expect(r.renders).toBe(0);
+  });
+});
+
+describe('Cube', () => {
+  it('keeps its scene graph, layers and groups as the public surface names them', () => {
+    const cube = new Cube();
+    expect(cube.autoRotateObj3D.parent).toBe(cube.scene);
+    expect(cube.object3D.parent).toBe(cube.autoRotateObj3D);
+    expect(
+      cube.cubelets.every((c) => c.object3D.parent === cube.object3D && c.displayNode.parent === c.object3D),
+    ).toBe(true);
+    expect(cube.position).toBe(cube.object3D.position);
+    expect(cube.slices.map((s) => s.name)).toEqual([
+      'front',
+      'up',
+      'right',
+      'down',
+      'left',
+      'back',
+      'middle',
+      'equator',
+      'standing',
+    ]);
+    expect(cube.faces.map((s) => s.axis.toArray())).toEqual([
+      [0, 0, 1],
+      [0, 1, 0],
+      [1, 0, 0],
+      [0, -1, 0],
+      [-1, 0, 0],
+      [0, 0, -1],
+    ]);
+    expect(cube.down.cubelets.map((c) => c.id).sort((a, b) => a - b)).toEqual([
+      6, 7, 8, 15, 16, 17, 24, 25, 26,
+    ]);
+    expect(cube.cubelets[0].object3D.position.toArray()).toEqual([-120.1, 120.1, 120.1]);
+    expect(cube.size).toBe(360);
+    expect(cube.cubeletSize).toBe(120);
+  });
+
+  it('pointer-controls switch also switches the controller', () => {
+    const made: { enabled: boolean }[] = [];
+    class Probe {
+      enabled = true;
+      rotationSpeed = 1;
+      constructor(
+        readonly cube: Cube,
+        readonly camera: unknown,
+        readonly watched: HTMLElement,
+      ) {
+        made.push(this);
+      }
+      update() {}
+    }
+    const cube = new Cube({ controller: Probe });
+    expect(made).toHaveLength(1);
+    expect((cube.controller as unknown as Probe).watched).toBe(cube.domElement);
+    cube.pointerControls = false;
+    expect(made[0].enabled).toBe(false);
+    cube.pointerControls = true;
+    expect(made[0].enabled).toBe(true);
+  });
+});
+
+describe('cubelet display methods on the own display', () => {
+  it('narrows inward faces to the cubelet axis that a cube axis has become after a twist', () => {
+    const cube = new Cube({ twistDuration: 0 });
+    // Cubelet 4 (front centre) after Z: the cube's x axis now runs along the cubelet's own y axis.
+    cube.twist('Z');
+    cube.update(1);
+    const c = cube.cubelets[4];
+    expect(c.object3D.position.distanceTo(new Vector3(0, 0, 120.1))).toBeLessThan(1e-9);
+    c.hideIntroverts(new Vector3(1, 0, 0), true);
+    const hidden = c.faces.filter((f) => f.element.style.display === 'none').map((f) => f.normal);
+    expect(hidden.sort()).toEqual(['down', 'up']);
+    expect(c.showingIntroverts).toBe(true);
+    c.showIntroverts();
+    expect(c.faces.every((f) => f.element.style.display === '')).toBe(true);
+  });
+
+  it('hides inward faces from creation with the setting on, and shows them on request', () => {
+    const cube = new Cube({ hideInwardFaces: true });
+    const inward = cube.cubelets.flatMap((c) => c.faces.filter((f) => f.isIntrovert));
+    expect(inward).toHaveLength(162 - 54);
+    expect(inward.every((f) => f.element.style.display === 'none')).toBe(true);
+    cube.showInwardFaces();
+    expect(inward.every((f) => f.element.style.display === '')).toBe(true);
+  });
+
+  it('shows and hides children, plastics and stickers, and finds elements by narrowing', () => {
+    const c = new Cube().cubelets[0];
+    expect(c.getFaceElements()).toHaveLength(6);
+    expect(c.getFaceElements('faceExtroverted')).toHaveLength(3);
+    expect(c.getFaceElements('faceIntroverted axisZ')).toHaveLength(1);
+    expect(c.getFaceElements('sticker').map((s) => s.className)).toEqual([
+      'sticker white',
+      'sticker orange',
+      'sticker green',
+    ]);
+    c.showIds();
+    expect(c.getFaceElements('id').every((e) => e.style.display === 'block')).toBe(true);
+    c.hidePlastics();
+    expect(c.getFaceElements().every((e) => e.classList.contains('faceTransparent'))).toBe(true);
+    expect([c.showingIds, c.showingPlastics]).toEqual([true, false]);
+    expect(c.getStickersOpacity()).toBe(1);
+    c.setStickersOpacity();
+    expect(c.getStickersOpacity()).toBe(0.2);
+  });
+
+  it('fades a cubelet as a whole over 200 ms per unit, on the engine clock', () => {
+    const cube = new Cube();
+    const c = cube.cubelets[5];
+    const el = c.faces[0].element;
+    const done = vi.fn();
+    c.setOpacity(0, done);
+    cube.tweens.update(cube.time + 100);
+    expect(c.getOpacity()).toBeCloseTo(0.5);
+    expect(Number(el.style.opacity)).toBeCloseTo(0.5);
+    cube.tweens.update(cube.time + 200);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(c.getOpacity()).toBe(0);
+    const again = vi.fn();
+    c.setOpacity(0, again);
+    cube.tweens.update(cube.time + 400);
+    expect(again).not.toHaveBeenCalled();
+  });
+});
