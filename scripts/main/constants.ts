@@ -44,3 +44,19 @@ export const SCRAMBLE_TWIST_MS = 120;
 export const COLOUR_FADE_MS = 500;
 export const PLAY_TWIST_MS = 500;
 export const CERTIFICATE_DELAY_MS = 1000;
+
+/** Camera of the course: distance along z and vertical field of view (degrees). */
+export const CAMERA_DISTANCE = 1600;
+export const CAMERA_FOV = 30;
+/** Narrowest width-to-height ratio at which CAMERA_FOV shows the whole cube, turned to its widest, with a margin. */
+export const CAMERA_MIN_ASPECT = 0.72;
+
+/**
+ * Vertical field of view for a display's aspect: CAMERA_FOV, widened on displays narrower than CAMERA_MIN_ASPECT
+ * (phones held upright) so the cube's sides are not cut off. The camera keeps its distance, so the perspective
+ * is unchanged and the cube only looks smaller.
+ */
+export function cameraFov(aspect: number): number {
+  if (!(aspect > 0) || aspect >= CAMERA_MIN_ASPECT) return CAMERA_FOV;
+  return (2 * Math.atan(Math.tan((CAMERA_FOV / 2) * DEG) * (CAMERA_MIN_ASPECT / aspect))) / DEG;
+}

@@ -202,6 +202,11 @@ function handOver(): void {
   postParentMessage({ certificate: 1 });
 }
 
+/** Whether the hand-over to the certificate has happened. */
+export function isCertificateStarted(): boolean {
+  return certificateStarted;
+}
+
 /** A tap on a cubelet gives its horizontal layer a quarter turn (the down layer's letter with its case inverted). */
 export function handleCubeletTap({ cubelet }: { cubelet: Cubelet; face: DirectionName }): void {
   const cube = theCube();

@@ -2,8 +2,8 @@
 import { Cube, type CubeOptions } from '../engine';
 import { Locked } from '../controls';
 // FALLBACK-PENDING: import { IeCSS3D } from '../fallback'; once that module lands.
-import { LOGO_DELAY_MS, PALETTE_HEX } from './constants';
-import { handleCubeletTap, setupLogo, updateShadow } from './flow';
+import { CAMERA_DISTANCE, cameraFov, LOGO_DELAY_MS, PALETTE_HEX } from './constants';
+import { handleCubeletTap, isCertificateStarted, setupLogo, updateShadow } from './flow';
 import { Plane } from './plane';
 import { isIe, isMobile, useLockedControls } from './settings';
 import { state, type MainCube } from './state';
@@ -42,9 +42,12 @@ export function startMainScreen(): MainCube {
     cube.rotation.x += 0.1 * Math.PI;
     cube.rotation.y += -0.25 * Math.PI;
   }
-  cube.camera.position.z = 1600;
-  cube.camera.fov = 30;
-  cube.camera.updateProjectionMatrix();
+  cube.camera.position.z = CAMERA_DISTANCE;
+  fitCamera(cube);
+  // Turning a phone changes the aspect; from the certificate on, the camera is the certificate's.
+  window.addEventListener('resize', () => {
+    if (!isCertificateStarted()) fitCamera(cube);
+  });
   if (isMobile) cube.position.set(0, 0, 0);
   else cube.position.set(0, 410, -850);
   cube.pointerControls = false;
@@ -63,4 +66,9 @@ export function startMainScreen(): MainCube {
   }
   window.setTimeout(setupLogo, LOGO_DELAY_MS);
   return cube;
+}
+
+function fitCamera(cube: MainCube): void {
+  cube.camera.fov = cameraFov(window.innerWidth / window.innerHeight);
+  cube.camera.updateProjectionMatrix();
 }

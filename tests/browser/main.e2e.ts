@@ -261,14 +261,20 @@ test.each([
   await screenshot(page, `main-play-${name}`);
   const box = await page.evaluate(() => {
     const r = window.cube!.domElement.getBoundingClientRect();
+    // The whole cube is on screen: the union of its stickers' boxes lies inside the window.
+    const stickers = Array.from(document.querySelectorAll('.sticker'))
+      .map((s) => s.getBoundingClientRect())
+      .filter((s) => s.width > 0);
+    const left = Math.min(...stickers.map((s) => s.left));
+    const right = Math.max(...stickers.map((s) => s.right));
     return {
-      w: r.width,
-      h: r.height,
-      vw: innerWidth,
-      vh: innerHeight,
+      display: [r.width, r.height],
+      window: [innerWidth, innerHeight],
+      inside: left > 0 && right < innerWidth,
       fail: getComputedStyle(document.getElementById('fail')!).display,
     };
   });
-  expect(box).toMatchObject({ w: box.vw, h: box.vh, fail: 'none' });
+  expect(box.display).toEqual(box.window);
+  expect(box).toMatchObject({ inside: true, fail: 'none' });
   expect(errors).toEqual([]);
 });
