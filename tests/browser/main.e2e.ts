@@ -113,7 +113,23 @@ describe('the main screen in an embedding page on another origin', () => {
     expect(controls.at - transition.at).toBeGreaterThan(2500);
     expect(await app.evaluate(() => document.getElementById('movecounter')!.textContent)).toBe('0');
     expect(await app.evaluate(() => window.cube!.history.length)).toBe(40);
-    await screenshot(page, 'main-play-phone');
+    // The colour fade has taken every whitened sticker to the colour its own tag shows.
+    const faded = await app.evaluate(() => {
+      const own = Array.from(document.querySelectorAll<HTMLElement>('.sticker')).filter(
+        (s) => s.style.backgroundColor,
+      );
+      const wrong = own.filter((s) => {
+        const inline = s.style.backgroundColor;
+        s.style.backgroundColor = '';
+        const tagged = getComputedStyle(s).backgroundColor;
+        s.style.backgroundColor = inline;
+        return getComputedStyle(s).backgroundColor !== tagged;
+      });
+      return { own: own.length, wrong: wrong.length };
+    });
+    expect(faded.own).toBeGreaterThan(30);
+    expect(faded.wrong).toBe(0);
+    await screenshot(page, 'main-play-embedded');
 
     // A key twist is counted.
     await page.focus('iframe#app');
