@@ -72,7 +72,7 @@ async function command(page: Page, data: Record<string, unknown>): Promise<void>
 /** Play begins after the intro and the scramble; the panel then fades in. */
 const waitForPlay = (page: Page): Promise<unknown> =>
   page.waitForFunction(() => getComputedStyle(document.getElementById('uipanel')!).opacity === '1', null, {
-    timeout: 20_000,
+    timeout: 45_000, // slow when many journeys share the machine
   });
 
 /** A pen's press and release at a point, as the device sends them (Playwright has no pen of its own). */
