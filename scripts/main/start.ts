@@ -1,7 +1,7 @@
 /** The main screen's page-load steps: the one engine cube, its camera, palette and shadow, then the intro timer. */
 import { Cube, type CubeOptions } from '../engine';
 import { Locked } from '../controls';
-// FALLBACK-PENDING: import { IeCSS3D } from '../fallback'; once that module lands.
+import { IeCSS3D } from '../fallback';
 import { CAMERA_DISTANCE, cameraFov, LOGO_DELAY_MS, PALETTE_HEX } from './constants';
 import { handleCubeletTap, isCertificateStarted, setupLogo, updateShadow } from './flow';
 import { Plane } from './plane';
@@ -19,7 +19,7 @@ declare global {
 export function startMainScreen(): MainCube {
   const options: CubeOptions = { hideInwardFaces: isMobile };
   if (useLockedControls) options.controller = Locked;
-  // FALLBACK-PENDING: if (isIe) options.renderer = IeCSS3D;
+  if (isIe) options.renderer = IeCSS3D;
   const cube = Object.assign(new Cube(options), {
     moveCounter: 0,
     twistCountDown: 0,

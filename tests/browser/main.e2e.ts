@@ -237,6 +237,20 @@ describe('the main screen in an embedding page on another origin', () => {
     expect(withKey(await received(page), 'certificate')).toHaveLength(1);
   });
 
+  test('with a user agent that needs the flat-face renderer there is no shadow, and the course still runs to the certificate', async () => {
+    const ua = 'Mozilla/5.0 (Windows NT 10.0; WOW64; Trident/7.0; rv:11.0) like Gecko';
+    const { page, app, errors } = await openEmbedded({ session: 'ie' }, { ...PHONE, userAgent: ua });
+    await waitForMessage(page, 'controls');
+    expect(
+      await app.evaluate(() => [document.getElementById('shadow'), navigator.userAgent.includes('Trident')]),
+    ).toEqual([null, true]);
+    await screenshot(page, 'main-play-fallback-phone');
+    await send(page, { session: 'ie', moveCounter: 1 });
+    await waitForMessage(page, 'certificate', 1, 5000);
+    expect(await app.evaluate(() => window.cube!.isSolved())).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
   test('markup in launch texts and updates shows as literal text', async () => {
     const markup = '<img src=x onerror="window.pwned=1"><b id="bold">bold</b>';
     const { page, app } = await openEmbedded({ session: 't', msgs: { 'Directions 1': markup } });
