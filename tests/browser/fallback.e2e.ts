@@ -1,0 +1,252 @@
+import { readFileSync } from 'node:fs';
+import { inflateSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appUrl, DESKTOP, newPage, PHONE, screenshot, TABLET } from './support/harness';
+
+const FIXTURE = 'tests/browser/fixtures/fallback.html';
+/** A user agent of the kind that gets the fallback renderer on the main screen. */
+const TRIDENT = 'Mozilla/5.0 (Windows NT 10.0; WOW64; Trident/7.0; rv:11.0) like Gecko';
+
+const frames = (page: Page, n = 2) =>
+  page.evaluate(
+    (n) =>
+      new Promise<void>((r) => {
+        const step = (k: number) => (k === 0 ? r() : requestAnimationFrame(() => step(k - 1)));
+        step(n);
+      }),
+    n,
+  );
+
+async function open(query: string, options = DESKTOP) {
+  const { page, errors } = await newPage({ ...options, userAgent: TRIDENT });
+  await page.goto(appUrl(`${FIXTURE}?${query}`));
+  await page.waitForFunction(() => 'cube' in window);
+  await frames(page, 3);
+  return { page, errors };
+}
+
+interface Image {
+  width: number;
+  height: number;
+  /** RGBA, 8 bits a channel. */
+  data: Uint8Array;
+}
+
+/** Decodes an 8-bit RGB or RGBA PNG without interlacing (what Chromium's screenshots are). */
+function decodePng(bytes: Buffer): Image {
+  let at = 8;
+  let width = 0;
+  let height = 0;
+  let channels = 0;
+  const idat: Buffer[] = [];
+  while (at < bytes.length) {
+    const length = bytes.readUInt32BE(at);
+    const type = bytes.toString('latin1', at + 4, at + 8);
+    const body = bytes.subarray(at + 8, at + 8 + length);
+    if (type === 'IHDR') {
+      width = body.readUInt32BE(0);
+      height = body.readUInt32BE(4);
+      const [depth, colour, , , interlace] = body.subarray(8, 13);
+      if (depth !== 8 || (colour !== 2 && colour !== 6) || interlace !== 0)
+        throw new Error(`unsupported PNG: ${[depth, colour, interlace]}`);
+      channels = colour === 6 ? 4 : 3;
+    } else if (type === 'IDAT') idat.push(body);
+    else if (type === 'IEND') break;
+    at += 12 + length;
+  }
+  const raw = inflateSync(Buffer.concat(idat));
+  const stride = width * channels;
+  const rows = new Uint8Array(height * stride);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)];
+    const src = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
+    const row = rows.subarray(y * stride, (y + 1) * stride);
+    const up = y > 0 ? rows.subarray((y - 1) * stride, y * stride) : new Uint8Array(stride);
+    for (let x = 0; x < stride; x++) {
+      const a = x >= channels ? row[x - channels] : 0;
+      const b = up[x];
+      const c = x >= channels ? up[x - channels] : 0;
+      let v = src[x];
+      if (filter === 1) v += a;
+      else if (filter === 2) v += b;
+      else if (filter === 3) v += (a + b) >> 1;
+      else if (filter === 4) {
+        const p = a + b - c;
+        const pa = Math.abs(p - a);
+        const pb = Math.abs(p - b);
+        const pc = Math.abs(p - c);
+        v += pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+      }
+      row[x] = v & 0xff;
+    }
+  }
+  const data = new Uint8Array(width * height * 4);
+  for (let i = 0, j = 0; i < width * height; i++, j += channels) {
+    data.set(rows.subarray(j, j + 3), i * 4);
+    data[i * 4 + 3] = channels === 4 ? rows[j + 3] : 255;
+  }
+  return { width, height, data };
+}
+
+/** Pixels whose largest channel difference exceeds `threshold`, and the share of the image they make. */
+function compare(a: Image, b: Image, threshold: number) {
+  expect([b.width, b.height]).toEqual([a.width, a.height]);
+  let differing = 0;
+  let sum = 0;
+  for (let i = 0; i < a.data.length; i += 4) {
+    let d = 0;
+    for (let k = 0; k < 3; k++) d = Math.max(d, Math.abs(a.data[i + k] - b.data[i + k]));
+    sum += d;
+    if (d > threshold) differing++;
+  }
+  const pixels = a.width * a.height;
+  return { differing, share: differing / pixels, mean: sum / pixels };
+}
+
+/** Largest channel difference that still counts as the same pixel (edge anti-aliasing differs between displays). */
+const PIXEL_THRESHOLD = 48;
+/** Share of the image allowed to differ by more than that. */
+const MAX_DIFFERING_SHARE = 0.005;
+
+async function compareDisplays(name: string, options: typeof DESKTOP, pose?: (page: Page) => Promise<void>) {
+  const own = await open('renderer=own', options);
+  const flat = await open('renderer=fallback', options);
+  for (const { page } of [own, flat]) {
+    if (pose) await pose(page);
+    await frames(page, 3);
+  }
+  const a = decodePng(readFileSync(await screenshot(own.page, `fallback-${name}-own`)));
+  const b = decodePng(readFileSync(await screenshot(flat.page, `fallback-${name}-flat`)));
+  expect(own.errors).toEqual([]);
+  expect(flat.errors).toEqual([]);
+  return compare(a, b, PIXEL_THRESHOLD);
+}
+
+type Win = Window & {
+  cube: {
+    domElement: HTMLElement;
+    twistDuration: number;
+    twist(c: string): void;
+    history: string[];
+    setSize(w: number, h: number): void;
+    animationCount: number;
+  };
+  turnLayer(name: string, degrees: number): void;
+  sizeCalls?: [number, number][];
+};
+
+describe('fallback renderer', () => {
+  it.each([
+    ['desktop', DESKTOP],
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ] as const)('draws a solved cube as the engine display does (%s)', async (name, options) => {
+    const result = await compareDisplays(`solved-${name}`, options);
+    expect(result.share, JSON.stringify(result)).toBeLessThan(MAX_DIFFERING_SHARE);
+  });
+
+  it.each([
+    ['right', 30],
+    ['up', -50],
+    ['front', 20],
+  ] as const)(
+    'orders the faces of the %s layer turned %i° as the engine display does',
+    async (layer, degrees) => {
+      const result = await compareDisplays(`turn-${layer}`, DESKTOP, (page) =>
+        page.evaluate(([l, d]) => (window as unknown as Win).turnLayer(l, d), [layer, degrees] as const),
+      );
+      expect(result.share, JSON.stringify(result)).toBeLessThan(MAX_DIFFERING_SHARE);
+    },
+  );
+
+  it('hangs all 162 faces side by side in one camera element with no 3D-transformed parent', async () => {
+    const { page, errors } = await open('renderer=fallback');
+    const layout = await page.evaluate(() => {
+      const display = (window as unknown as Win).cube.domElement;
+      const faces = [...document.querySelectorAll<HTMLElement>('.face')];
+      const parents = new Set(faces.map((f) => f.parentElement));
+      const transformed: string[] = [];
+      for (let el = faces[0].parentElement; el; el = el.parentElement) {
+        const cs = getComputedStyle(el);
+        if (cs.transform !== 'none' || cs.transformStyle === 'preserve-3d')
+          transformed.push(el.tagName + '.' + el.className);
+      }
+      return {
+        faces: faces.length,
+        parents: parents.size,
+        cameraIsOnlyChild:
+          display.children.length === 1 && display.firstElementChild === faces[0].parentElement,
+        transformed,
+        perspective: getComputedStyle(display).perspective,
+        hiddenInward: faces.filter(
+          (f) => f.classList.contains('faceIntroverted') && getComputedStyle(f).display === 'none',
+        ).length,
+      };
+    });
+    expect(layout).toMatchObject({
+      faces: 162,
+      parents: 1,
+      cameraIsOnlyChild: true,
+      transformed: [],
+      hiddenInward: 108,
+    });
+    // 0.5 / tan(15°) × 800 px
+    expect(parseFloat(layout.perspective)).toBeCloseTo(1492.82, 1);
+    expect(errors).toEqual([]);
+  });
+
+  it('repaints at the new size after the window is resized, calling the size operation once', async () => {
+    const { page } = await open('renderer=fallback');
+    await page.evaluate(() => {
+      const w = window as unknown as Win;
+      const setSize = w.cube.setSize.bind(w.cube);
+      w.sizeCalls = [];
+      w.cube.setSize = (width, height) => {
+        w.sizeCalls!.push([width, height]);
+        setSize(width, height);
+      };
+    });
+    await page.setViewportSize({ width: 600, height: 900 });
+    await frames(page, 3);
+    const after = await page.evaluate(() => {
+      const w = window as unknown as Win;
+      const r = w.cube.domElement.getBoundingClientRect();
+      const box = [...document.querySelectorAll('.face')]
+        .map((f) => f.getBoundingClientRect())
+        .filter((b) => b.width > 0)
+        .reduce((a, b) => ({
+          left: Math.min(a.left, b.left),
+          right: Math.max(a.right, b.right),
+          top: Math.min(a.top, b.top),
+          bottom: Math.max(a.bottom, b.bottom),
+        }));
+      return {
+        calls: w.sizeCalls,
+        display: [r.width, r.height],
+        centre: [(box.left + box.right) / 2, (box.top + box.bottom) / 2],
+      };
+    });
+    expect(after.calls).toEqual([[600, 900]]);
+    expect(after.display).toEqual([600, 900]);
+    // The cube sits a little above the middle (it leans back), but centred across.
+    expect(after.centre[0]).toBeCloseTo(300, 0);
+    expect(Math.abs(after.centre[1] - 450)).toBeLessThan(60);
+    await screenshot(page, 'fallback-resized');
+  });
+
+  it('twists with the faces in depth order while the layer turns', async () => {
+    const { page, errors } = await open('renderer=fallback');
+    await page.evaluate(() => {
+      const { cube } = window as unknown as Win;
+      cube.twistDuration = 4000;
+      cube.twist('R');
+    });
+    await page.waitForTimeout(1500);
+    await screenshot(page, 'fallback-twisting');
+    await page.waitForFunction(() => (window as unknown as Win).cube.history.length === 1, null, {
+      timeout: 10_000,
+    });
+    expect(errors).toEqual([]);
+  });
+});
