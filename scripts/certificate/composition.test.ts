@@ -110,7 +110,7 @@ describe('createTextBoxes', () => {
     expect(boxes[1].text).toBe('Ada\nLovelace');
     // certSolved is made first, so it is the holder's first child.
     expect(holder.object3D.children[0]).toBe(boxes[1]);
-    expect(boxes[4].displayNode.element.style.marginTop).toBe('-210px');
-    expect(build().boxes[4].displayNode.element.style.marginTop).toBe('');
+    expect(boxes[4].displayNode.element.style.paddingBottom).toBe('440px');
+    expect(build().boxes[4].displayNode.element.style.paddingBottom).toBe('');
   });
 });

@@ -35,6 +35,9 @@ function message(store: DataStore, key: string, fallback: string): string {
   return value === undefined || value === null ? fallback : String(value);
 }
 
+/** How far the date box is lifted on the flat-face displays, px. */
+export const DATE_LIFT_PX = 210;
+
 /** What the boxes' texts are made of, taken once as the certificate is built. */
 export interface CertificateTexts {
   store: DataStore;
@@ -82,8 +85,10 @@ export function createTextBoxes(holder: BoxHolder, t: CertificateTexts): Certifi
     new DivBox(holder, 'lineLeft'),
     new DivBox(holder, 'lineRight'),
   ];
-  // The flat-face displays draw the date box 210 px lower in its plane; lift it back.
-  if (t.ie) boxes[4].displayNode.element.style.marginTop = '-210px';
+  // On the flat-face displays the date box sits 210 px higher in its own plane. A margin would move it in the
+  // scene's frame instead (the renderer lays every element out in one flat container), so the box grows
+  // 420 px below its text: its centre stays on the node and the text rises 210 px within the box's plane.
+  if (t.ie) boxes[4].displayNode.element.style.paddingBottom = `${20 + 2 * DATE_LIFT_PX}px`;
   for (const box of boxes) box.setOpacity(0);
   return boxes;
 }

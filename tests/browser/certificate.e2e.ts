@@ -155,8 +155,8 @@ describe('the certificate after a solve', () => {
     });
     expect(seen.boxesInDisplay).toBe(false);
     expect(seen.layers).toBe(2);
-    expect(await embedded.app.evaluate(() => document.getElementById('certDate')!.style.marginTop)).toBe(
-      '-210px',
+    expect(await embedded.app.evaluate(() => document.getElementById('certDate')!.style.paddingBottom)).toBe(
+      '440px',
     );
     expect(embedded.errors).toEqual([]);
     await screenshot(embedded.page, 'certificate-fallback-phone');
