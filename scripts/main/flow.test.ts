@@ -8,7 +8,8 @@ const certificates = vi.fn();
 
 vi.mock('./messages', () => ({ postParentMessage: (m: Record<string, unknown>) => posted.push({ ...m }) }));
 vi.mock('../certificate', () => ({ doCertificate: () => certificates() }));
-vi.mock('../controls', () => ({ deviceMotion: vi.fn() }));
+const deviceMotion = vi.fn(() => ({ paused: true, decay: 0.5, range: new Euler(1, 1, 1) }));
+vi.mock('../controls', () => ({ deviceMotion: () => deviceMotion() }));
 vi.mock('../engine', () => ({ hexToRgb: () => [255, 0, 0] }));
 
 interface FakeCubelet {
@@ -257,4 +258,21 @@ test('the colour fade takes only whitened stickers to their palette colour, line
   expect(sticker(0).style.backgroundColor).toBe('rgb(255, 0, 0)');
   expect(sticker(1).style.backgroundColor).toBe('');
   expect(flow.rgbComponents('rgb(12, 34, 56)')).toEqual([12, 34, 56]);
+});
+
+test('pointer tilt is made once on the cube area with a small lean, and resumed on later calls', () => {
+  deviceMotion.mockClear();
+  document.body.innerHTML = '<div id="container"></div>';
+  flow.enableDeviceMotion();
+  const motion = deviceMotion.mock.results[0].value;
+  motion.paused = true;
+  flow.enableDeviceMotion();
+  expect(deviceMotion).toHaveBeenCalledTimes(1);
+  expect([motion.paused, motion.decay, motion.range.x, motion.range.y, motion.range.z]).toEqual([
+    false,
+    0.1,
+    0.02 * Math.PI,
+    0.02 * Math.PI,
+    0,
+  ]);
 });

@@ -113,6 +113,14 @@ describe('the main screen in an embedding page on another origin', () => {
     expect(controls.at - transition.at).toBeGreaterThan(2500);
     expect(await app.evaluate(() => document.getElementById('movecounter')!.textContent)).toBe('0');
     expect(await app.evaluate(() => window.cube!.history.length)).toBe(40);
+    // The scramble's 3 s swing ends a quarter turn about the vertical axis from the logo's pose.
+    await app.waitForFunction(() => Math.abs(window.cube!.rotation.y - Math.PI / 4) < 1e-6, undefined, {
+      timeout: 3000,
+    });
+    expect(await app.evaluate(() => [window.cube!.rotation.x, window.cube!.rotation.z])).toEqual([
+      (25 * Math.PI) / 180,
+      0,
+    ]);
     // The colour fade has taken every whitened sticker to the colour its own tag shows.
     const faded = await app.evaluate(() => {
       const own = Array.from(document.querySelectorAll<HTMLElement>('.sticker')).filter(
