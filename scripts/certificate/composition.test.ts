@@ -114,3 +114,49 @@ describe('createTextBoxes', () => {
     expect(build().boxes[4].displayNode.element.style.paddingBottom).toBe('');
   });
 });
+
+describe('animateCubeBack', () => {
+  it('flies camera and cube into the certificate pose over 1 s with quartic in-out, fades bg, and calls back once', async () => {
+    const { Group } = await import('@tweenjs/tween.js');
+    const { PerspectiveCamera } = await import('three');
+    const { state } = await import('../main/state');
+    const { animateCubeBack } = await import('./composition');
+    document.body.innerHTML = '<div id="bg"></div>';
+    const object3D = new Object3D();
+    object3D.position.set(0, 410, -850);
+    object3D.rotation.set(0.3, -0.8, 0);
+    const camera = new PerspectiveCamera(30, 0.8, 1, 10_000);
+    camera.position.z = 1600;
+    const cube = {
+      camera,
+      object3D,
+      position: object3D.position,
+      rotation: object3D.rotation,
+      tweens: new Group(),
+      time: 500,
+    };
+    state.cube = cube as unknown as typeof state.cube;
+    let calls = 0;
+    animateCubeBack(() => calls++);
+    cube.tweens.update(1000);
+    // Half-way, quartic in-out is exactly half-way.
+    expect(camera.position.z).toBeCloseTo(2200, 9);
+    expect(camera.fov).toBeCloseTo(39.5, 9);
+    expect(object3D.position.y).toBeCloseTo(205, 9);
+    expect(document.getElementById('bg')!.style.opacity).toBe('0.5');
+    expect(calls).toBe(0);
+    cube.tweens.update(1500);
+    cube.tweens.update(2000);
+    expect([camera.position.z, camera.fov]).toEqual([2800, 49]);
+    expect(camera.projectionMatrix.elements[5]).toBeCloseTo(1 / Math.tan((24.5 * Math.PI) / 180), 9);
+    expect(object3D.position.toArray()).toEqual([0, 0, 0]);
+    expect([object3D.rotation.x, object3D.rotation.y, object3D.rotation.z]).toEqual([
+      Math.PI / 2,
+      0,
+      (3 * Math.PI) / 4,
+    ]);
+    expect(document.getElementById('bg')!.style.opacity).toBe('0');
+    expect(calls).toBe(1);
+    state.cube = undefined;
+  });
+});
