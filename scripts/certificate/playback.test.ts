@@ -62,7 +62,9 @@ const shownOpacity = (o: PlaybackObject): string => {
   const el = (o.displayNode as Partial<CSS3DObject>).element;
   return el
     ? el.style.opacity
-    : (o as { faces: { element: HTMLElement }[] }).faces.map((f) => f.element.style.opacity).join();
+    : (o as unknown as { faces: { element: HTMLElement }[] }).faces
+        .map((f) => f.element.style.opacity)
+        .join();
 };
 
 describe('keyframe playback', () => {
