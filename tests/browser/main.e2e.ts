@@ -80,6 +80,59 @@ async function pointOnLayer(app: Frame, layer: number): Promise<{ x: number; y: 
   return point;
 }
 
+/** Shown colours of the middle row of the front face (left to right), then of the right face (front to back). */
+function middleRowColours(): string[] {
+  const cube = window.cube!;
+  const normals = {
+    front: [0, 0, 1],
+    up: [0, 1, 0],
+    right: [1, 0, 0],
+    down: [0, -1, 0],
+    left: [-1, 0, 0],
+    back: [0, 0, -1],
+  };
+  const rotate = (v: number[], q: { x: number; y: number; z: number; w: number }): number[] => {
+    // v' = v + 2w(q×v) + 2q×(q×v)
+    const [x, y, z] = v;
+    const tx = 2 * (q.y * z - q.z * y);
+    const ty = 2 * (q.z * x - q.x * z);
+    const tz = 2 * (q.x * y - q.y * x);
+    return [
+      x + q.w * tx + (q.y * tz - q.z * ty),
+      y + q.w * ty + (q.z * tx - q.x * tz),
+      z + q.w * tz + (q.x * ty - q.y * tx),
+    ];
+  };
+  const names = Object.fromEntries(
+    ['red', 'white', 'blue', 'green', 'orange', 'yellow'].map((name) => {
+      const probe = document.createElement('div');
+      probe.style.backgroundColor = cube.palette[name as 'red'].hex;
+      document.body.appendChild(probe);
+      const rgb = getComputedStyle(probe).backgroundColor;
+      probe.remove();
+      return [rgb, name];
+    }),
+  );
+  const shown = (axis: 0 | 2, sortSign: number): string[] =>
+    cube.cubelets
+      .filter(
+        (c) =>
+          Math.round(c.object3D.position.y) === 0 && Math.round(c.object3D.position.getComponent(axis)) > 0,
+      )
+      .sort(
+        (a, b) =>
+          sortSign *
+          (a.object3D.position.getComponent(2 - axis) - b.object3D.position.getComponent(2 - axis)),
+      )
+      .map((c) => {
+        const face = c.faces.find(
+          (f) => Math.round(rotate(normals[f.normal], c.object3D.quaternion)[axis]) === 1,
+        )!;
+        return names[getComputedStyle(face.element.querySelector('.sticker')!).backgroundColor] ?? '?';
+      });
+  return [...shown(2, 1), ...shown(0, -1)];
+}
+
 /** Each cubelet's place and turn inside the cube, to see which ones a twist moved. */
 const poses = (app: Frame): Promise<string[]> =>
   app.evaluate(() =>
@@ -106,6 +159,8 @@ describe('the main screen in an embedding page on another origin', () => {
     );
     expect(coloured.length).toBeGreaterThan(0);
     expect(coloured.every((id) => [8, 17, 16, 23, 20, 12, 21, 25].includes(id))).toBe(true);
+    // The logo figure: the middle row across the front face, then across the right face.
+    expect(await app.evaluate(middleRowColours)).toEqual(['blue', 'red', 'yellow', 'blue', 'green', 'red']);
 
     const [controls] = await waitForMessage(page, 'controls');
     expect(controls.data).toEqual({ controls: 1, session: 's-42' });
