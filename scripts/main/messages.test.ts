@@ -1,6 +1,6 @@
-import { describe, expect, test } from 'vitest';
-import { createDataStore } from './data-store';
-import { commandOf, sessionMatches } from './messages';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { createDataStore, dataStore } from './data-store';
+import { commandOf, postParentMessage, sessionMatches } from './messages';
 
 describe('session comparison', () => {
   test.each<[unknown, unknown, boolean]>([
@@ -33,8 +33,18 @@ describe('commandOf', () => {
     ['a text message', ORIGIN, 'help', undefined],
     ['a list message', ORIGIN, [42], undefined],
     ['null', ORIGIN, null, undefined],
-    ['update wins over help', ORIGIN, { session: 42, help: 1, update: { hl: 'fr' } }, { kind: 'update', update: { hl: 'fr' } }],
-    ['a false update falls through to help', ORIGIN, { session: 42, update: 0, help: true }, { kind: 'help' }],
+    [
+      'update wins over help',
+      ORIGIN,
+      { session: 42, help: 1, update: { hl: 'fr' } },
+      { kind: 'update', update: { hl: 'fr' } },
+    ],
+    [
+      'a false update falls through to help',
+      ORIGIN,
+      { session: 42, update: 0, help: true },
+      { kind: 'help' },
+    ],
     ['moveCounter', ORIGIN, { session: 42, moveCounter: 'yes' }, { kind: 'moveCounter' }],
     ['an empty-text command does nothing', ORIGIN, { session: 42, moveCounter: '' }, undefined],
     ['our own reports carry no command', ORIGIN, { session: 42, moves: 3 }, undefined],
@@ -46,5 +56,32 @@ describe('commandOf', () => {
     const fresh = createDataStore();
     expect(commandOf('', { session: '', help: 1 }, fresh)).toBeUndefined();
     expect(commandOf('null', { session: '', help: 1 }, fresh)).toBeUndefined();
+  });
+});
+
+describe('postParentMessage', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    Object.assign(dataStore, { origin: '', session: '' });
+  });
+
+  test.each<[unknown, unknown, string]>([
+    ['', 's', '*'],
+    ['https://host.example', 7, 'https://host.example'],
+  ])('origin %j, session %j: posted to %s with the session', (origin, session, target) => {
+    const postMessage = vi.fn();
+    vi.stubGlobal('window', { parent: { postMessage } });
+    Object.assign(dataStore, { origin, session });
+    postParentMessage({ moves: 3 });
+    expect(postMessage).toHaveBeenCalledWith({ moves: 3, session }, target);
+  });
+
+  test('an origin that is not an origin text drops the report instead of throwing', () => {
+    const postMessage = vi.fn(() => {
+      throw new SyntaxError('Invalid target origin');
+    });
+    vi.stubGlobal('window', { parent: { postMessage } });
+    dataStore.origin = 'not an origin';
+    expect(() => postParentMessage({ controls: 1 })).not.toThrow();
   });
 });
