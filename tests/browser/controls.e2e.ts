@@ -17,14 +17,20 @@ interface Pointer {
 }
 
 function mousePointer(page: Page): Pointer {
+  let at: Point = [NaN, NaN];
+  const moveTo = async ([x, y]: Point): Promise<void> => {
+    if (x === at[0] && y === at[1]) return;
+    at = [x, y];
+    await page.mouse.move(x, y);
+  };
   return {
-    down: async ([x, y]) => {
-      await page.mouse.move(x, y);
+    down: async (p) => {
+      await moveTo(p);
       await page.mouse.down();
     },
-    move: ([x, y]) => page.mouse.move(x, y),
-    up: async ([x, y]) => {
-      await page.mouse.move(x, y);
+    move: moveTo,
+    up: async (p) => {
+      await moveTo(p);
       await page.mouse.up();
     },
   };
@@ -86,8 +92,9 @@ async function drag(
     await pointer.move([a[0] + ((b[0] - a[0]) * i) / steps, a[1] + ((b[1] - a[1]) * i) / steps]);
     if (slow) await page.waitForTimeout(70);
   }
-  // The controller reads the pointer once per frame: let a frame see the last point before the release.
-  await frames(page, slow ? 3 : 2);
+  // The controller reads the pointer once per frame: let a frame see the last point before the release
+  // (one is enough: input is handled before the frame callbacks, and ours runs after the engine's).
+  await frames(page, slow ? 3 : 1);
   if (shot) await screenshot(page, shot);
   await pointer.up(b);
 }
@@ -151,25 +158,27 @@ describe.each(devices)('whole-cube turns, %s', (name, options) => {
     // Below the move counter and the panel buttons.
     const top = 100;
     const bottom = height - 30;
+    // 600 device px: a 76° live turn, which settles on one quarter turn.
+    const reach = 600 / (options.deviceScaleFactor ?? 1);
     expect(await onCube(page, [20, bottom])).toBe(false);
 
     // Right along the bottom: the front turns toward the right.
     await expectWholeTurn(page, 'y', async () => {
       await pointer.down([20, bottom]);
       for (let i = 1; i <= 12; i++) {
-        await pointer.move([20 + (i * width * 0.55) / 12, bottom]);
+        await pointer.move([20 + (i * reach) / 12, bottom]);
         await page.waitForTimeout(70);
         if (i === 6) await screenshot(page, `controls-mid-drag-${tag}`);
       }
       await frames(page);
       // The front follows the pointer live: the y group's angle turns it toward the right.
       expect(await page.evaluate(() => window.cube!.y.rotation)).toBeLessThan(-Math.PI / 4);
-      await pointer.up([20 + width * 0.55, bottom]);
+      await pointer.up([20 + reach, bottom]);
     });
     // Down on the left half and on the right half: the face there rolls toward the viewer.
-    await expectWholeTurn(page, 'z', () => drag(page, pointer, [20, top], [20, top + height * 0.6], true));
+    await expectWholeTurn(page, 'z', () => drag(page, pointer, [20, top], [20, top + reach], true));
     await expectWholeTurn(page, 'x', () =>
-      drag(page, pointer, [width - 20, top], [width - 20, top + height * 0.6], true),
+      drag(page, pointer, [width - 20, top], [width - 20, top + reach], true),
     );
     expect(errors).toEqual([]);
   });
@@ -233,9 +242,10 @@ test('a release outside the watched element still ends the gesture', async () =>
       'position:fixed;right:0;bottom:0;width:120px;height:120px;z-index:10;background:#0a0';
     document.body.append(outside);
   });
-  await expectWholeTurn(page, 'y', () =>
-    drag(page, pointer, [20, height - 60], [width - 60, height - 60], true),
-  );
+  // 920 px: a quarter turn, released over the layer.
+  const start: Point = [width - 60 - 920, height - 60];
+  expect(await onCube(page, start)).toBe(false);
+  await expectWholeTurn(page, 'y', () => drag(page, pointer, start, [width - 60, height - 60], true));
   // The press listeners are back: the next tap acts.
   await expectWholeTurn(page, 'z', async () => {
     await pointer.down([20, height - 20]);
