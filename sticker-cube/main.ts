@@ -5,6 +5,21 @@ import './korvo';
 import './message-scroll';
 import { installStickerCubeStyle } from './style';
 
+/**
+ * The page is laid out for a 1024 px wide screen and scaled to fit. On short landscape screens
+ * (a phone held sideways) it is laid out wider, so the 520 px tall landscape layout still fits.
+ */
+function fitViewport(): void {
+  const meta = document.querySelector<HTMLMetaElement>('meta[name="viewport"]');
+  if (!meta || window.innerHeight <= 0) return;
+  const width = Math.max(1024, Math.ceil((LANDSCAPE_HEIGHT_PX * window.innerWidth) / window.innerHeight));
+  const content = `width=${width}, user-scalable=no`;
+  if (meta.content !== content) meta.content = content;
+}
+const LANDSCAPE_HEIGHT_PX = 520;
+
+fitViewport();
+window.addEventListener('resize', fitViewport);
 installStickerCubeStyle();
 document.getElementById('cube')!.append(...buildCubies());
 

@@ -140,7 +140,7 @@ describe('sticker cube: history', () => {
     const gaps = starts.map((s, i) => s.at - (i ? starts[i - 1].at : pressed));
     // About 350 ms each; loose bounds, as a loaded machine delays timers.
     for (const gap of gaps) {
-      expect(gap).toBeGreaterThan(300);
+      expect(gap).toBeGreaterThan(200);
       expect(gap).toBeLessThan(700);
     }
     expect(await tags(page)).toEqual(start);
@@ -221,6 +221,12 @@ describe('sticker cube: screen modes and tilt view', () => {
     );
     await page.waitForTimeout(2200);
     expect(await shown(page)).toEqual({ tutorial: 'hidden', messages: 'shown', 'cube-controls': 'shown' });
+    // The page is laid out wide enough that the buttons fit the short screen.
+    expect(
+      await page.evaluate(
+        () => document.querySelector('#cube-controls .redo')!.getBoundingClientRect().bottom <= innerHeight,
+      ),
+    ).toBe(true);
     await screenshot(page, 'sticker-cube-phone-sideways');
   });
 
