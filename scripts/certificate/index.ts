@@ -37,5 +37,22 @@ export function doCertificate(): void {
   if (container) container.appendChild(cube.domElement);
   // The certificate stands on white once `bg` has faded.
   document.body.classList.add('certificate');
-  makeCertificate();
+  whenIdle(cube, makeCertificate);
+}
+
+/**
+ * Runs `then` once no twist is turning. A twist made just before the hand-over may still be running (and
+ * queued ones follow it at once); when it ends the engine re-seats every cubelet node, which would undo the
+ * certificate's placement, so the composition waits for the frame after the last twist.
+ */
+function whenIdle(cube: { readonly animationCount: number }, then: () => void): void {
+  if (cube.animationCount === 0 || typeof requestAnimationFrame !== 'function') {
+    then();
+    return;
+  }
+  const check = (): void => {
+    if (cube.animationCount === 0) then();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
 }

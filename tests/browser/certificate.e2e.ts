@@ -1,6 +1,6 @@
 import type { BrowserContextOptions, Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { PHONE, TABLET, appOrigin, newPage, otherUrl, screenshot } from './support/harness';
+import { PHONE, TABLET, appOrigin, appUrl, newPage, otherUrl, screenshot } from './support/harness';
 
 const TRIDENT = 'Mozilla/5.0 (Windows NT 10.0; WOW64; Trident/7.0; rv:11.0) like Gecko';
 const BOX_IDS = [
@@ -160,5 +160,53 @@ describe('the certificate after a solve', () => {
     );
     expect(embedded.errors).toEqual([]);
     await screenshot(embedded.page, 'certificate-fallback-phone');
+  });
+});
+
+describe('the certificate on the engine alone', () => {
+  it('waits for a twist still turning at the hand-over, then lays out the same certificate', async () => {
+    const { page, errors } = await newPage(TABLET);
+    await page.goto(appUrl('tests/browser/fixtures/certificate-engine.html'));
+    await page.evaluate(() => {
+      const c = (
+        window as unknown as { __certificate: { cube: { twistDuration: number; twist(s: string): void } } }
+      ).__certificate;
+      c.cube.twistDuration = 800;
+      c.cube.twist('R');
+    });
+    await page.waitForTimeout(100);
+    await page.evaluate(() =>
+      (window as unknown as { __certificate: { start(): void } }).__certificate.start(),
+    );
+    await page.waitForFunction(() => document.getElementById('lineRight')?.style.opacity === '1', undefined, {
+      timeout: 10_000,
+    });
+    const placed = await page.evaluate(() => {
+      const c = (
+        window as unknown as {
+          __certificate: {
+            allObjects(): {
+              object3D?: { position: { x: number; y: number; z: number } };
+              displayNode: { position: { x: number; y: number; z: number } };
+            }[];
+          };
+        }
+      ).__certificate;
+      return c
+        .allObjects()
+        .slice(0, 27)
+        .map((o) => [
+          o.object3D!.position.x,
+          o.object3D!.position.y,
+          o.object3D!.position.z,
+          o.displayNode.position.x,
+          o.displayNode.position.y,
+          o.displayNode.position.z,
+        ]);
+    });
+    // Every cubelet node stays at the centre; cubelet 0 ends where the last frame puts it.
+    expect(placed.every((p) => p[0] === 0 && p[1] === 0 && p[2] === 0)).toBe(true);
+    expect(placed[0].slice(3)).toEqual([-200, 1300, 1350]);
+    expect(errors).toEqual([]);
   });
 });
