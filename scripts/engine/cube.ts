@@ -1,22 +1,14 @@
 import { Group } from '@tweenjs/tween.js';
-import {
-  Matrix4,
-  Object3D,
-  PerspectiveCamera,
-  Quaternion,
-  Vector3,
-  type Camera,
-  type Euler,
-  type Scene,
-} from 'three';
-import { CSS3DRenderer } from 'three/addons/renderers/CSS3DRenderer.js';
+import { Object3D, PerspectiveCamera, Vector3, type Camera, type Euler } from 'three';
 import { Cubelet } from './cubelet';
 import { buildCubeletDisplay } from './display';
 import { FreeControls } from './free-controls';
 import { castRay, toHit, type RayHit } from './hit-test';
 import { CubeInput } from './input';
 import { FACE_LAYERS, GROUPS, SLICE_LAYERS, type LayerDef } from './layers';
+import { OwnDisplay } from './own-display';
 import { makePalette } from './palette';
+import { CubeletPoses } from './poses';
 import { TwistEngine } from './twists';
 import type {
   Controller,
@@ -29,8 +21,7 @@ import type {
   WholeCubeGroup,
 } from './types';
 
-/** Distance between neighbouring cubelet centres: the edge length plus a hair, so faces never touch. */
-export const CUBELET_SPACING = 120.1;
+export { CUBELET_SPACING } from './poses';
 const CUBELET_SIZE = 120;
 /** Auto-rotate speed, radians per millisecond. */
 const AUTO_ROTATE_RATE = 0.0002;
@@ -58,16 +49,6 @@ class CubeGroup implements WholeCubeGroup {
     return this.def.name as 'x' | 'y' | 'z';
   }
 }
-
-const _q = new Quaternion();
-const _qLayer = new Quaternion();
-const _qGroup = new Quaternion();
-const _qStep = new Quaternion();
-const _p = new Vector3();
-const _a = new Vector3();
-const _b = new Vector3();
-const _c = new Vector3();
-const _m4 = new Matrix4();
 
 /**
  * The puzzle cube: model, twist queue and history, animation, display, input and events.
@@ -104,21 +85,17 @@ export class Cube {
   keyboardControls = true;
   /** Engine internals: the twist queue over the integer model. */
   readonly twister: TwistEngine;
-  private readonly ownDisplay: boolean;
+  private readonly ownDisplay: OwnDisplay | null;
+  private readonly poses: CubeletPoses;
   private _pointerControls = true;
   private _hideInwardFaces: boolean;
   private _time = 0;
-  private width = 0;
-  private height = 0;
+  private displaySize = { width: 0, height: 0 };
+  private readonly setDisplaySize = (w: number, h: number): void => this.setSize(w, h);
   private tapListeners: CubeEvents['cubeletTap'][] = [];
-  private readonly basePos: Vector3[] = [];
-  private readonly baseQuat: Quaternion[] = [];
-  private readonly layerOf = new Map<LayerDef, Layer>();
   /** Engine internals: swipe, tap and key handling. */
   readonly input: CubeInput;
   private readonly scratchHit: RayHit = { cubelet: null, face: -1, distance: Infinity };
-  // What the display last showed, so an idle frame writes nothing.
-  private shown = { dirty: true, def: null as LayerDef | null, angle: 0, x: 0, y: 0, z: 0 };
 
   constructor(options: CubeOptions = {}) {
     this._hideInwardFaces = options.hideInwardFaces === true;
@@ -131,7 +108,6 @@ export class Cube {
     this.object3D.name = 'cube';
 
     const layers = [...FACE_LAYERS, ...SLICE_LAYERS].map((d) => new Layer(d));
-    for (const l of layers) this.layerOf.set(l.def, l);
     const groups = GROUPS.map((d) => new CubeGroup(d));
     [this.x, this.y, this.z] = groups;
     this.faces = layers.slice(0, 6);
@@ -149,35 +125,32 @@ export class Cube {
     ] = layers;
 
     this.twister = new TwistEngine({ x: this.x, y: this.y, z: this.z }, options.twistDuration ?? 500);
-    this.twister.onCommit = (def) => this.takeModel(def);
-
     for (let n = 0; n < 27; n++) {
       const c = new Cubelet(n, this, this.palette);
       this.cubelets.push(c);
       this.object3D.add(c.object3D);
-      this.basePos.push(new Vector3());
-      this.baseQuat.push(new Quaternion());
     }
-    this.takeModel(null);
-    this.applyDisplay();
+    this.poses = new CubeletPoses(this.cubelets, this.twister, this, (was, now, axisOf) =>
+      this.layerChanged(was, now, axisOf),
+    );
+    this.twister.onCommit = (def) => {
+      this.poses.takeModel(def);
+      this.takeLayers();
+    };
+    this.takeLayers();
+    this.poses.apply();
 
     if (options.renderer) {
-      this.ownDisplay = false;
+      this.ownDisplay = null;
       this.domElement = document.createElement('div');
       this.renderer = options.renderer(this.cubelets, this);
       // The factory may have put its own display element in place of ours.
       this.domElement = this.renderer.domElement ?? this.domElement;
     } else {
-      this.ownDisplay = true;
       for (const c of this.cubelets) buildCubeletDisplay(c, this);
-      const r = new CSS3DRenderer();
-      this.renderer = {
-        domElement: r.domElement,
-        setSize: (w, h) => r.setSize(w, h),
-        setClearColor: () => undefined,
-        render: (s, cam) => r.render(s as Scene, cam),
-      };
-      this.domElement = r.domElement;
+      this.ownDisplay = new OwnDisplay();
+      this.renderer = this.ownDisplay;
+      this.domElement = this.ownDisplay.domElement;
     }
     this.domElement.classList.add('cube');
     // Faces are sized in em: one em is one cubelet edge.
@@ -301,8 +274,8 @@ export class Cube {
   /** Display size operation: the renderer's size and the camera's aspect. */
   setSize(width: number, height: number): void {
     if (!(width > 0 && height > 0)) return;
-    this.width = width;
-    this.height = height;
+    this.displaySize.width = width;
+    this.displaySize.height = height;
     this.renderer?.setSize(width, height);
     this.camera.aspect = width / height;
     this.camera.updateProjectionMatrix();
@@ -319,7 +292,15 @@ export class Cube {
     while (root.parent) root = root.parent;
     root.updateMatrixWorld();
     if (!camera.parent) camera.updateMatrixWorld();
-    return castRay(camera, x, y, this.width, this.height, this.cubelets, this.scratchHit);
+    return castRay(
+      camera,
+      x,
+      y,
+      this.displaySize.width,
+      this.displaySize.height,
+      this.cubelets,
+      this.scratchHit,
+    );
   }
 
   private readonly frame = (t: number): void => {
@@ -340,159 +321,31 @@ export class Cube {
       this.twister.step(t);
       if (this.autoRotate && dt > 0 && dt < 1000) this.autoRotateObj3D.rotation.y += AUTO_ROTATE_RATE * dt;
       this.controller?.update();
-      this.applyDisplay();
-      if (this.ownDisplay) this.paint();
+      this.poses.apply();
+      this.ownDisplay?.paint(this.scene, this.camera, this.cubelets, this.displaySize, this.setDisplaySize);
     } catch (e) {
       report(e);
     }
   }
 
-  private paint(): void {
-    const parent = this.domElement.parentElement;
-    if (!parent) return;
-    if (parent !== this.watchedParent) this.watchParent(parent);
-    const w = this.parentWidth;
-    const h = this.parentHeight;
-    if (w > 0 && h > 0 && (w !== this.width || h !== this.height)) this.setSize(w, h);
-    this.forwardOpacities();
-    // Tweens may change the field of view alone; the display always takes the current one.
-    const cam = this.camera;
-    if (cam.fov !== this.painted.fov || cam.zoom !== this.painted.zoom) cam.updateProjectionMatrix();
-    // The renderer leaves matrices to us (matrixWorldAutoUpdate off): one update per frame.
-    this.scene.updateMatrixWorld();
-    if (!cam.parent) cam.updateMatrixWorld();
-    // An unchanged scene is not drawn again: no style strings are built while the cube rests.
-    this.signatureSum = 0;
-    this.signatureCount = 0;
-    this.scene.traverse(this.addToSignature);
-    this.addToSignature(cam);
-    const sum = this.signatureSum + cam.fov * 7.7 + cam.zoom * 3.3 + w * 1.1 + h * 1.3;
-    const p = this.painted;
-    if (sum === p.sum && this.signatureCount === p.count && cam.fov === p.fov && cam.zoom === p.zoom) return;
-    p.sum = sum;
-    p.count = this.signatureCount;
-    p.fov = cam.fov;
-    p.zoom = cam.zoom;
-    this.renderer.render(this.scene, cam);
-  }
-
-  /**
-   * Opacity below 1 on an element flattens its 3D children, so an opacity written on a cubelet's
-   * element (the whole cubelet fading) is moved onto its six face elements before the frame is drawn.
-   */
-  private forwardOpacities(): void {
-    for (const c of this.cubelets) {
-      const el = (c.displayNode as Object3D & { element?: HTMLElement }).element;
-      if (!el) continue;
-      const v = el.style.opacity;
-      if (v === '') continue;
-      el.style.opacity = '';
-      for (const f of c.faces) if (f.element.style.opacity !== v) f.element.style.opacity = v;
-    }
-  }
-
-  // The parent's size comes from a resize observer, so no frame reads layout.
-  private watchedParent: HTMLElement | null = null;
-  private parentWidth = 0;
-  private parentHeight = 0;
-  private resizeObserver?: ResizeObserver;
-  private watchParent(parent: HTMLElement): void {
-    this.watchedParent = parent;
-    this.parentWidth = parent.clientWidth;
-    this.parentHeight = parent.clientHeight;
-    if (typeof ResizeObserver === 'undefined') return;
-    this.resizeObserver ??= new ResizeObserver(() => {
-      const p = this.watchedParent;
-      if (!p) return;
-      this.parentWidth = p.clientWidth;
-      this.parentHeight = p.clientHeight;
-    });
-    this.resizeObserver.disconnect();
-    this.resizeObserver.observe(parent);
-  }
-
-  private painted = { sum: NaN, count: -1, fov: NaN, zoom: NaN };
-  private signatureSum = 0;
-  private signatureCount = 0;
-  // A weighted sum of every node's world matrix and visibility: any move or change of the tree alters it.
-  private readonly addToSignature = (o: Object3D): void => {
-    const k = ++this.signatureCount;
-    const e = o.matrixWorld.elements;
-    let s = o.visible ? 0.5 : 0.25;
-    for (let i = 0; i < 16; i++) s += e[i] * (i + 1.37);
-    this.signatureSum += s * (k + 0.61);
-  };
-
-  // Takes the committed grid data of the cubelets (of one layer, or all) as their resting transforms.
-  private takeModel(def: LayerDef | null): void {
+  // The nine layers' cubelet lists, from the model's grid positions.
+  private takeLayers(): void {
     const m = this.twister.model;
-    for (let n = 0; n < 27; n++) {
-      if (def && !m.inLayer(n, def.axisIndex, def.layers)) continue;
-      const p = n * 3;
-      this.basePos[n]
-        .set(m.positions[p], m.positions[p + 1], m.positions[p + 2])
-        .multiplyScalar(CUBELET_SPACING);
-      const o = m.orientations;
-      const b = n * 9;
-      _a.set(o[b], o[b + 1], o[b + 2]);
-      _b.set(o[b + 3], o[b + 4], o[b + 5]);
-      _c.set(o[b + 6], o[b + 7], o[b + 8]);
-      this.baseQuat[n].setFromRotationMatrix(_m4.makeBasis(_a, _b, _c));
-    }
     for (const layer of this.slices as Layer[]) {
       layer.cubelets.length = 0;
       for (let n = 0; n < 27; n++)
         if (m.inLayer(n, layer.def.axisIndex, layer.def.layers)) layer.cubelets.push(this.cubelets[n]);
     }
-    this.shown.dirty = true;
-  }
-
-  // Writes cubelet transforms from resting data, the running layer turn and the groups' live angles.
-  private applyDisplay(): void {
-    const a = this.twister.active;
-    const def = a && !GROUPS.includes(a.def) ? a.def : null;
-    const angle = def ? a!.angle : 0;
-    const s = this.shown;
-    const gx = this.x.rotation;
-    const gy = this.y.rotation;
-    const gz = this.z.rotation;
-    if (!s.dirty && def === s.def && angle === s.angle && gx === s.x && gy === s.y && gz === s.z) return;
-    if (def !== s.def) this.layerChanged(s.def, def);
-    s.dirty = false;
-    s.def = def;
-    s.angle = angle;
-    s.x = gx;
-    s.y = gy;
-    s.z = gz;
-    _qGroup.identity();
-    if (gx !== 0) _qGroup.multiply(_qStep.setFromAxisAngle(this.x.axis, gx));
-    if (gy !== 0) _qGroup.multiply(_qStep.setFromAxisAngle(this.y.axis, gy));
-    if (gz !== 0) _qGroup.multiply(_qStep.setFromAxisAngle(this.z.axis, gz));
-    if (def) _qLayer.setFromAxisAngle(this.layerOf.get(def)!.axis, angle);
-    const m = this.twister.model;
-    for (let n = 0; n < 27; n++) {
-      _q.copy(this.baseQuat[n]);
-      _p.copy(this.basePos[n]);
-      if (def && m.inLayer(n, def.axisIndex, def.layers)) {
-        _q.premultiply(_qLayer);
-        _p.applyQuaternion(_qLayer);
-      }
-      _q.premultiply(_qGroup);
-      _p.applyQuaternion(_qGroup);
-      const node = this.cubelets[n].object3D;
-      node.position.copy(_p);
-      node.quaternion.copy(_q);
-    }
   }
 
   // At the start and end of a layer turn: flags, and the inward faces that the turn opens up.
-  private layerChanged(was: LayerDef | null, now: LayerDef | null): void {
+  private layerChanged(was: LayerDef | null, now: LayerDef | null, axisOf: (d: LayerDef) => Vector3): void {
     const m = this.twister.model;
     for (let n = 0; n < 27; n++)
       this.cubelets[n].isTweening = !!now && m.inLayer(n, now.axisIndex, now.layers);
     if (!this._hideInwardFaces) return;
-    if (was) for (const c of this.cubelets) c.hideIntroverts(this.layerOf.get(was)!.axis, true);
-    if (now) for (const c of this.cubelets) c.showIntroverts(this.layerOf.get(now)!.axis, true);
+    if (was) for (const c of this.cubelets) c.hideIntroverts(axisOf(was), true);
+    if (now) for (const c of this.cubelets) c.showIntroverts(axisOf(now), true);
   }
 }
 
