@@ -102,6 +102,41 @@ describe('Cube', () => {
   });
 });
 
+describe('Cube frame work', () => {
+  it('turns the auto-rotate node only while the switch is on', () => {
+    const cube = new Cube();
+    cube.update(1000);
+    cube.update(1016);
+    expect(cube.autoRotateObj3D.rotation.y).toBe(0);
+    cube.autoRotate = true;
+    cube.update(1032);
+    expect(cube.autoRotateObj3D.rotation.y).toBeGreaterThan(0);
+  });
+
+  it('keeps going when a tween or a listener throws inside a frame', async () => {
+    const cube = new Cube({ twistDuration: 0 });
+    const timeout = vi.spyOn(globalThis, 'setTimeout').mockImplementation((() => 0) as never);
+    try {
+      cube.on('twistComplete', () => {
+        throw new Error('listener');
+      });
+      const { Tween } = await import('@tweenjs/tween.js');
+      new Tween({ v: 0 }, cube.tweens)
+        .to({ v: 1 }, 10)
+        .onUpdate(() => {
+          throw new Error('tween');
+        })
+        .start(0);
+      cube.twist('RU');
+      expect(() => cube.update(5)).not.toThrow();
+      expect(cube.history).toEqual(['R', 'U']);
+    } finally {
+      cube.tweens.removeAll();
+      timeout.mockRestore();
+    }
+  });
+});
+
 describe('cubelet display methods on the own display', () => {
   it('narrows inward faces to the cubelet axis that a cube axis has become after a twist', () => {
     const cube = new Cube({ twistDuration: 0 });
