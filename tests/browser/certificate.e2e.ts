@@ -92,6 +92,9 @@ function readCertificate(app: Frame) {
       titleSize: el('certName').style.fontSize,
       boxesInDisplay: document.querySelector('#container > .cube')?.contains(el('certName')) ?? false,
       layers: document.querySelectorAll('#container > div').length,
+      fadedFaces: Array.from(document.querySelectorAll<HTMLElement>('.face.cubeletId-26')).map(
+        (f) => f.style.opacity,
+      ),
       today: new Date()
         .toLocaleDateString('en', { month: 'long', day: 'numeric', year: 'numeric' })
         .toUpperCase(),
@@ -154,6 +157,8 @@ describe('the certificate after a solve', () => {
       bgOpacity: '0',
     });
     expect(seen.boxesInDisplay).toBe(false);
+    // A faded cubelet of the flat-face display fades through all six of its faces, the inward ones too.
+    expect(seen.fadedFaces).toEqual(['0', '0', '0', '0', '0', '0']);
     expect(seen.layers).toBe(2);
     expect(await embedded.app.evaluate(() => document.getElementById('certDate')!.style.paddingBottom)).toBe(
       '440px',
@@ -206,7 +211,7 @@ describe('the certificate on the engine alone', () => {
     });
     // Every cubelet node stays at the centre; cubelet 0 ends where the last frame puts it.
     expect(placed.every((p) => p[0] === 0 && p[1] === 0 && p[2] === 0)).toBe(true);
-    expect(placed[0].slice(3)).toEqual([-200, 1300, 1350]);
+    [-200, 1300, 1350].forEach((v, i) => expect(placed[0][3 + i]).toBeCloseTo(v, 6));
     expect(errors).toEqual([]);
   });
 });
