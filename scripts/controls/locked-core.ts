@@ -85,6 +85,7 @@ export class LockedCore {
   protected scaledWidth = 0;
   protected scaledHeight = 0;
   protected pressTime = 0;
+  protected pressed = false;
   protected axisFixed = false;
   protected letter: GroupLetter | null = null;
   protected sign = 1;
@@ -107,7 +108,7 @@ export class LockedCore {
 
   /** True while a press has been taken and not yet released. */
   get isPressed(): boolean {
-    return this.pressTime !== 0;
+    return this.pressed;
   }
 
   /**
@@ -124,8 +125,8 @@ export class LockedCore {
   begin(x: number, y: number, width: number, height: number, time: number): void {
     this.scaledWidth = width;
     this.scaledHeight = height;
-    // A clock at exactly 0 would read as "no press"; the gesture speed is unaffected by a µs.
-    this.pressTime = time || Number.MIN_VALUE;
+    this.pressTime = time;
+    this.pressed = true;
     this.start.set(x, y, 0);
     this.current.set(x, y, 0);
   }
@@ -178,7 +179,7 @@ export class LockedCore {
         degrees = roundHalfUp(along) * 90 * this.sign || 0;
       }
       this.cube.twist(letter, degrees);
-    } else if (this.isPressed) {
+    } else if (this.pressed) {
       const dx = x - this.scaledWidth / 2;
       const dy = y - this.scaledHeight / 2;
       const layer = this.getFace(this.tapCandidates, dx, dy);
@@ -196,6 +197,7 @@ export class LockedCore {
     this.current.set(0, 0, 0);
     this.start.set(0, 0, 0);
     this.pressTime = 0;
+    this.pressed = false;
   }
 
   /**
