@@ -3,7 +3,6 @@ import { Object3D, PerspectiveCamera, Vector3 } from 'three';
 import { describe, expect, it } from 'vitest';
 import type { Cube } from '../engine';
 import {
-  boxesOverlap,
   eps,
   indexPass,
   IeCss3DRenderer,
@@ -66,52 +65,46 @@ describe('perspective and small numbers', () => {
   });
 });
 
-describe('box overlap', () => {
-  it('compares boxes that cross and not boxes that only touch', () => {
-    const a = face([0, 0, 0], [0, Math.PI / 4, 0]);
-    const crossing = face([30, 0, 0], [0, Math.PI / 4, 0]);
-    const width = a.max.x - a.min.x;
-    const touching = face([width, 0, 0], [0, Math.PI / 4, 0]);
-    expect(touching.min.x).toBeCloseTo(a.max.x, 9);
-    touching.min.x = a.max.x; // exactly touching
-    expect(boxesOverlap(a, crossing)).toBe(true);
-    expect(boxesOverlap(a, touching)).toBe(false);
-    expect(boxesOverlap(touching, a)).toBe(false);
-  });
-
-  it('does not pair a face flat in a coordinate plane with itself or with a face flat in the same plane', () => {
-    const flat = face([0, 0, 0]);
-    const sameplane = face([30, 30, 0]);
-    const tilted = face([0, 0, 0], [0.3, 0.2, 0]);
-    expect(flat.min.z).toBe(flat.max.z);
-    expect(boxesOverlap(flat, flat)).toBe(false);
-    expect(boxesOverlap(flat, sameplane)).toBe(false);
-    expect(boxesOverlap(tilted, tilted)).toBe(true);
-    // Displaced by a swap, a flat face keeps its index: it never meets itself.
-    const far = face([0, 0, -10], [0, Math.PI / 4, 0]);
-    const list = [flat, far];
-    indexPass(list);
-    expect(list.map((f) => f.index)).toEqual([0, 1]);
-  });
-});
-
 describe('index pass', () => {
+  const turn: [number, number, number] = [0, Math.PI / 4, 0];
+  // Two parallel faces 10 units apart along their shared normal: the first lies in front of the second.
+  const d = 10 / Math.SQRT2;
+  const pair = () => [face([d, 0, d], turn), face([0, 0, 0], turn)];
+
   it('ends the two-face example with both indexes 1', () => {
-    const turn: [number, number, number] = [0, Math.PI / 4, 0];
-    const behind = face([0, 0, 0], turn);
-    const d = 10 / Math.SQRT2; // 10 units along the shared normal
-    const inFront = face([d, 0, d], turn);
-    indexPass([inFront, behind]);
-    expect([inFront.index, behind.index]).toEqual([1, 1]);
+    const list = pair();
+    indexPass(list);
+    expect(list.map((f) => f.index)).toEqual([1, 1]);
   });
 
-  it('raises a face in front above the one behind it', () => {
-    const turn: [number, number, number] = [0, Math.PI / 4, 0];
-    const d = 10 / Math.SQRT2;
-    const behind = face([0, 0, 0], turn);
-    const inFront = face([d, 0, d], turn);
-    indexPass([behind, inFront]);
-    expect(inFront.index).toBeGreaterThan(behind.index);
+  it('does not compare faces whose boxes only touch', () => {
+    const [front, back] = pair();
+    // Slide the front face along x until its box just touches the other's.
+    const gap = back.max.x - front.min.x;
+    for (const v of [front.min, front.max, front.origin, ...front.corners]) v.x += gap;
+    expect(front.min.x).toBe(back.max.x);
+    indexPass([front, back]);
+    expect([front.index, back.index]).toEqual([0, 1]);
+  });
+
+  it('does not pair a face flat in a coordinate plane with itself', () => {
+    // The flat face at position 1 is displaced to index 0 by the tilted face in front of its
+    // plane; pairing it with itself would lift it back to its position.
+    const tilted = face([0, 0, 0], turn);
+    const lift = -tilted.min.z - 0.00005;
+    for (const v of [tilted.min, tilted.max, tilted.origin, ...tilted.corners]) v.z += lift;
+    const flat = face([0, 0, 0]);
+    expect(flat.min.z).toBe(flat.max.z);
+    indexPass([tilted, flat]);
+    expect([tilted.index, flat.index]).toEqual([1, 0]);
+  });
+
+  it('raises a face in front above the one behind it, and leaves faces apart alone', () => {
+    const [front, back] = pair();
+    const apart = face([500, 0, 0], turn);
+    indexPass([back, front, apart]);
+    expect(front.index).toBeGreaterThan(back.index);
+    expect(apart.index).toBe(2);
   });
 });
 

@@ -35,6 +35,10 @@ export interface FaceStore {
   depth: number;
   /** Stacking index; -1 when cleared. */
   index: number;
+  /** Frame in which corners, box and key were last measured. */
+  measuredIn: number;
+  /** World matrix the element's transform and visibility were last written for. */
+  readonly paintedWorld: Float64Array;
   // Last values written, so unchanged styles are not written again.
   transform: string;
   perspective: string;
@@ -44,24 +48,75 @@ export interface FaceStore {
 
 const CLEARED = -1;
 
-/** Strict overlap of two faces' boxes on all three axes; boxes that only touch do not overlap. */
-export function boxesOverlap(p: FaceStore, q: FaceStore): boolean {
+// Flat copies of the faces' boxes, planes and corners for the pairwise pass, grown when needed:
+// 13,203 pairs a frame read far faster from packed arrays than through objects.
+let boxes = new Float64Array(0);
+let planes = new Float64Array(0);
+let points = new Float64Array(0);
+let indexes = new Int32Array(0);
+
+function pack(list: readonly FaceStore[]): void {
+  const n = list.length;
+  if (indexes.length < n) {
+    boxes = new Float64Array(6 * n);
+    planes = new Float64Array(6 * n);
+    points = new Float64Array(12 * n);
+    indexes = new Int32Array(n);
+  }
+  for (let i = 0; i < n; i++) {
+    const f = list[i];
+    const b = 6 * i;
+    boxes[b] = f.min.x;
+    boxes[b + 1] = f.max.x;
+    boxes[b + 2] = f.min.y;
+    boxes[b + 3] = f.max.y;
+    boxes[b + 4] = f.min.z;
+    boxes[b + 5] = f.max.z;
+    planes[b] = f.normal.x;
+    planes[b + 1] = f.normal.y;
+    planes[b + 2] = f.normal.z;
+    planes[b + 3] = f.origin.x;
+    planes[b + 4] = f.origin.y;
+    planes[b + 5] = f.origin.z;
+    const c = 12 * i;
+    for (let k = 0; k < 4; k++) {
+      const corner = f.corners[k];
+      points[c + 3 * k] = corner.x;
+      points[c + 3 * k + 1] = corner.y;
+      points[c + 3 * k + 2] = corner.z;
+    }
+    indexes[i] = f.index;
+  }
+}
+
+/** Strict overlap of the boxes of faces i and j on all three axes: boxes that only touch do not overlap. */
+function packedOverlap(i: number, j: number): boolean {
+  const p = 6 * i;
+  const q = 6 * j;
   return (
-    q.max.x > p.min.x &&
-    p.max.x > q.min.x &&
-    q.max.y > p.min.y &&
-    p.max.y > q.min.y &&
-    q.max.z > p.min.z &&
-    p.max.z > q.min.z
+    boxes[q + 1] > boxes[p] &&
+    boxes[p + 1] > boxes[q] &&
+    boxes[q + 3] > boxes[p + 2] &&
+    boxes[p + 3] > boxes[q + 2] &&
+    boxes[q + 5] > boxes[p + 4] &&
+    boxes[p + 5] > boxes[q + 4]
   );
 }
 
-/** Whether all four corners of `b` lie on `a`'s front side; points in its plane (within ε) count as in front. */
-export function onFrontSide(a: FaceStore, b: FaceStore): boolean {
-  const n = a.normal;
-  const o = a.origin;
-  for (const p of b.corners) {
-    if (eps(n.x * (p.x - o.x) + n.y * (p.y - o.y) + n.z * (p.z - o.z)) < 0) return false;
+/**
+ * Whether all four corners of face b lie on face a's front side; points in its plane (within ε)
+ * count as in front.
+ */
+function packedFrontSide(a: number, b: number): boolean {
+  const o = 6 * a;
+  const nx = planes[o];
+  const ny = planes[o + 1];
+  const nz = planes[o + 2];
+  const ox = planes[o + 3];
+  const oy = planes[o + 4];
+  const oz = planes[o + 5];
+  for (let c = 12 * b, end = c + 12; c < end; c += 3) {
+    if (eps(nx * (points[c] - ox) + ny * (points[c + 1] - oy) + nz * (points[c + 2] - oz)) < 0) return false;
   }
   return true;
 }
@@ -73,27 +128,26 @@ export function onFrontSide(a: FaceStore, b: FaceStore): boolean {
  */
 export function indexPass(list: readonly FaceStore[]): void {
   const n = list.length;
+  pack(list);
+  const index = indexes;
   for (let p = 0; p < n; p++) {
-    const P = list[p];
-    if (P.index === CLEARED) P.index = p;
+    if (index[p] === CLEARED) index[p] = p;
     for (let q = p; q < n; q++) {
-      const Q = list[q];
-      if (Q.index === CLEARED) Q.index = q;
-      if (!boxesOverlap(P, Q)) continue;
-      if (onFrontSide(P, Q)) {
-        const t = P.index;
-        P.index = Math.min(P.index, q);
-        Q.index = Math.max(t, q);
-      } else if (onFrontSide(Q, P)) {
-        const t = Q.index;
-        Q.index = Math.min(Q.index, P.index);
-        P.index = Math.max(P.index, t);
+      if (index[q] === CLEARED) index[q] = q;
+      if (!packedOverlap(p, q)) continue;
+      if (packedFrontSide(p, q)) {
+        const t = index[p];
+        index[p] = Math.min(index[p], q);
+        index[q] = Math.max(t, q);
+      } else if (packedFrontSide(q, p)) {
+        const t = index[q];
+        index[q] = Math.min(index[q], index[p]);
+        index[p] = Math.max(index[p], t);
       }
     }
   }
+  for (let i = 0; i < n; i++) list[i].index = index[i];
 }
-
-const byDepth = (a: number, b: number): number => a - b;
 
 /**
  * The flat face painter: every face element gets a complete transform of its own (camera and
@@ -112,6 +166,9 @@ export class IeCss3DRenderer {
   private halfWidth = 0;
   private halfHeight = 0;
   private firstFrame = true;
+  private frameNumber = 0;
+  /** Camera matrix of the last frame: while it stands, faces that did not move need no new transform. */
+  private readonly paintedCamera = new Float64Array(16).fill(NaN);
   private perspective = NaN;
   private readonly stores = new Map<Object3D, FaceStore>();
   private readonly half: number;
@@ -189,21 +246,39 @@ export class IeCss3DRenderer {
     }
     list.length = count;
 
-    // Faces are refreshed inside the comparisons, so every face the sort touches is current.
+    // Faces are refreshed inside the comparisons, so every face the sort touches is current;
+    // world matrices stand still during the sort, so once per frame is enough.
+    const frame = ++this.frameNumber;
+    const half = this.half;
     list.sort((a, b) => {
-      measureFace(a, this.half);
-      measureFace(b, this.half);
-      return byDepth(a.depth, b.depth);
+      if (a.measuredIn !== frame) {
+        measureFace(a, half);
+        a.measuredIn = frame;
+      }
+      if (b.measuredIn !== frame) {
+        measureFace(b, half);
+        b.measuredIn = frame;
+      }
+      return a.depth - b.depth;
     });
 
     indexPass(list);
 
     const camPos = cam.position;
     const camEl = this.cameraElement;
+    const cameraMoved = !copyIfChanged(this.paintedCamera, this.cameraMatrix.elements);
     for (let i = 0; i < count; i++) {
       const f = list[i];
       const el = f.element;
       const w = f.node.matrixWorld;
+      if (el.parentNode !== camEl) camEl.appendChild(el);
+      if (f.index !== f.zIndex) {
+        f.zIndex = f.index;
+        el.style.zIndex = String(f.index);
+      }
+      // A face that did not move under a camera that did not move keeps its transform and side.
+      if (copyIfChanged(f.paintedWorld, w.elements) && !cameraMoved) continue;
+
       this.scratch.multiplyMatrices(this.cameraMatrix, w).multiply(this.flipY);
       this.scratch.decompose(this.translation, this.quaternion, this.scale);
       this.euler.setFromQuaternion(this.quaternion, 'XYZ');
@@ -216,24 +291,28 @@ export class IeCss3DRenderer {
         `scale3d(${eps(s.x)},${eps(s.y)},${eps(s.z)})`;
       if (transform !== f.transform) el.style.transform = f.transform = transform;
       if (perspective !== f.perspective) el.style.perspective = f.perspective = perspective;
-      if (el.parentNode !== camEl) camEl.appendChild(el);
 
       // Faces turned away from the camera (or seen edge-on) are hidden but keep their place.
       const m = w.elements;
       this.toCamera.set(m[12] - camPos.x, m[13] - camPos.y, m[14] - camPos.z);
       const visibility = f.normal.dot(this.toCamera) < 0 ? '' : 'hidden';
       if (visibility !== f.visibility) el.style.visibility = f.visibility = visibility;
-
-      if (f.index !== f.zIndex) {
-        f.zIndex = f.index;
-        el.style.zIndex = String(f.index);
-      }
     }
     this.firstFrame = false;
   }
 }
 
-const byZ = (a: Vector3, b: Vector3): number => a.z - b.z;
+/** Copies `from` into `to` unless they are equal; true when they were equal. */
+function copyIfChanged(to: Float64Array, from: ArrayLike<number>): boolean {
+  let same = true;
+  for (let i = 0; i < 16; i++) {
+    if (to[i] !== from[i]) {
+      to[i] = from[i];
+      same = false;
+    }
+  }
+  return same;
+}
 
 /** Fresh per-face storage for a face node and its element. */
 export function makeStore(node: Object3D, element: HTMLElement): FaceStore {
@@ -247,6 +326,8 @@ export function makeStore(node: Object3D, element: HTMLElement): FaceStore {
     origin: new Vector3(),
     depth: 0,
     index: CLEARED,
+    measuredIn: -1,
+    paintedWorld: new Float64Array(16).fill(NaN),
     transform: '',
     perspective: '',
     visibility: '',
@@ -266,7 +347,7 @@ export function measureFace(f: FaceStore, half: number): void {
   c1.set(h, -h, 0).applyMatrix4(m);
   c2.set(h, h, 0).applyMatrix4(m);
   c3.set(-h, h, 0).applyMatrix4(m);
-  f.corners.sort(byZ);
+  sortByZ(f.corners);
   f.min.copy(c0).min(c1).min(c2).min(c3);
   f.max.copy(c0).max(c1).max(c2).max(c3);
   const e = m.elements;
@@ -274,4 +355,21 @@ export function measureFace(f: FaceStore, half: number): void {
   f.origin.set(e[12], e[13], e[14]);
   f.depth = f.corners[0].z;
   f.index = CLEARED;
+}
+
+/** Orders four corners by ascending z in place (a sorting network: no comparator calls). */
+function sortByZ(c: [Vector3, Vector3, Vector3, Vector3]): void {
+  swapIfAbove(c, 0, 1);
+  swapIfAbove(c, 2, 3);
+  swapIfAbove(c, 0, 2);
+  swapIfAbove(c, 1, 3);
+  swapIfAbove(c, 1, 2);
+}
+
+function swapIfAbove(c: Vector3[], i: number, j: number): void {
+  if (c[i].z > c[j].z) {
+    const t = c[i];
+    c[i] = c[j];
+    c[j] = t;
+  }
 }

@@ -215,12 +215,15 @@ describe('fallback renderer', () => {
       const box = [...document.querySelectorAll('.face')]
         .map((f) => f.getBoundingClientRect())
         .filter((b) => b.width > 0)
-        .reduce((a, b) => ({
-          left: Math.min(a.left, b.left),
-          right: Math.max(a.right, b.right),
-          top: Math.min(a.top, b.top),
-          bottom: Math.max(a.bottom, b.bottom),
-        }));
+        .reduce<{ left: number; right: number; top: number; bottom: number }>(
+          (a, b) => ({
+            left: Math.min(a.left, b.left),
+            right: Math.max(a.right, b.right),
+            top: Math.min(a.top, b.top),
+            bottom: Math.max(a.bottom, b.bottom),
+          }),
+          { left: Infinity, right: -Infinity, top: Infinity, bottom: -Infinity },
+        );
       return {
         calls: w.sizeCalls,
         display: [r.width, r.height],
