@@ -253,3 +253,105 @@ describe('fallback renderer', () => {
     expect(errors).toEqual([]);
   });
 });
+
+interface MainWin {
+  cube: {
+    domElement: HTMLElement;
+    camera: unknown;
+    history: string[];
+    pointerControls: boolean;
+    animationCount: number;
+    hitTest(camera: unknown, x: number, y: number): { cubelet: { id: number } } | null;
+  };
+}
+
+/** Where the flat faces hang, and whether anything above them carries a 3D transform. */
+function flatLayout() {
+  const display = (window as unknown as MainWin).cube.domElement;
+  const faces = [...document.querySelectorAll<HTMLElement>('.face')];
+  const camera = faces[0]?.parentElement;
+  const transformed: string[] = [];
+  for (let el = camera ?? null; el; el = el.parentElement) {
+    const cs = getComputedStyle(el);
+    if (cs.transform !== 'none' || cs.transformStyle === 'preserve-3d')
+      transformed.push(`${el.tagName}#${el.id}.${el.className}`);
+  }
+  return {
+    faces: faces.length,
+    parents: new Set(faces.map((f) => f.parentElement)).size,
+    cameraInDisplay: camera?.parentElement === display && display.children.length === 1,
+    transformed,
+    shadow: document.querySelectorAll('.shadow').length,
+    displaySize: [display.clientWidth, display.clientHeight],
+    containerSize: [display.parentElement!.clientWidth, display.parentElement!.clientHeight],
+  };
+}
+
+describe('the main screen on the fallback path', () => {
+  it.each([
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ] as const)(
+    'runs intro, scramble and play with flat faces, and repaints after a resize (%s)',
+    async (name, options) => {
+      const { page, errors } = await newPage({ ...options, userAgent: TRIDENT });
+      await page.goto(appUrl('index.html'));
+      await page.waitForFunction(() => (window as unknown as MainWin).cube?.pointerControls === true, null, {
+        timeout: 30_000,
+      });
+      await page.waitForFunction(() => (window as unknown as MainWin).cube.animationCount === 0);
+      await frames(page, 3);
+      const layout = await page.evaluate(flatLayout);
+      expect(layout).toMatchObject({
+        faces: 162,
+        parents: 1,
+        cameraInDisplay: true,
+        transformed: [],
+        shadow: 0,
+      });
+      expect(layout.displaySize).toEqual(layout.containerSize);
+      await screenshot(page, `fallback-main-${name}-play`);
+
+      // A tap on a cubelet turns its horizontal layer.
+      const point = await page.evaluate(() => {
+        const cube = (window as unknown as MainWin).cube;
+        const rect = cube.domElement.getBoundingClientRect();
+        for (let y = rect.height * 0.3; y < rect.height * 0.7; y += 9)
+          for (let x = rect.width * 0.3; x < rect.width * 0.7; x += 9)
+            if (cube.hitTest(cube.camera, x, y)) return { x: x + rect.left, y: y + rect.top };
+        return null;
+      });
+      expect(point).not.toBeNull();
+      const before = await page.evaluate(() => (window as unknown as MainWin).cube.history.length);
+      await page.touchscreen.tap(point!.x, point!.y);
+      await page.waitForFunction(
+        (n) => (window as unknown as MainWin).cube.history.length === n + 1,
+        before,
+        {
+          timeout: 5000,
+        },
+      );
+      await page.waitForFunction(() => (window as unknown as MainWin).cube.animationCount === 0);
+      expect(await page.textContent('#movecounter')).toBe('1');
+      await frames(page, 2);
+      await screenshot(page, `fallback-main-${name}-twisted`);
+
+      const size = options.viewport!;
+      await page.setViewportSize({ width: size.height, height: size.width });
+      await frames(page, 3);
+      const turned = await page.evaluate(flatLayout);
+      expect(turned.containerSize).toEqual([size.height, size.width]);
+      expect(turned.displaySize).toEqual(turned.containerSize);
+      const spread = await page.evaluate(() => {
+        const boxes = [...document.querySelectorAll('.face')]
+          .map((f) => f.getBoundingClientRect())
+          .filter((b) => b.width > 0);
+        return [Math.min(...boxes.map((b) => b.left)), Math.max(...boxes.map((b) => b.right))];
+      });
+      // Painted at the new size: the cube stands centred across the wider window.
+      expect((spread[0] + spread[1]) / 2).toBeCloseTo(size.height / 2, -1);
+      await screenshot(page, `fallback-main-${name}-landscape`);
+      expect(errors).toEqual([]);
+    },
+  );
+});
