@@ -1,7 +1,11 @@
+import type { CDPSession, Page } from 'playwright-core';
 import { frameRow, measureFrames, type BenchRow, type BenchScenario } from '../support';
 
 const FIXTURE = 'tests/browser/fixtures/engine.html';
 const MEASURE_MS = 4000;
+const TWISTS = 'RUFLDBrufldbMESmesXYZxyz'.repeat(20);
+
+type TestWindow = Window & { cube: { twistDuration: number; twist(c: string): void } };
 
 /** The engine's own display while it twists continuously at 120 ms per quarter turn, then at rest. */
 export const scenario: BenchScenario = {
@@ -9,16 +13,7 @@ export const scenario: BenchScenario = {
   async run(open) {
     const rows: BenchRow[] = [];
     for (const cpu of [1, 4]) {
-      const page = await open(FIXTURE);
-      await page.waitForFunction(() => 'cube' in window);
-      await page.evaluate(() => {
-        const cube = (window as unknown as { cube: { twistDuration: number; twist(c: string): void } }).cube;
-        cube.twistDuration = 120;
-        // Long enough to outlast the measurement even at 4x slowdown.
-        cube.twist('RUFLDBrufldbMESmesXYZxyz'.repeat(20));
-      });
-      await page.waitForTimeout(500);
-      const heapBefore = await heap(page);
+      const page = await startTwisting(open);
       rows.push(
         frameRow(
           'engine display, twisting at 120 ms/quarter',
@@ -26,25 +21,79 @@ export const scenario: BenchScenario = {
           await measureFrames(page, MEASURE_MS, cpu),
         ),
       );
-      const heapAfter = await heap(page);
-      rows.push({
-        what: 'engine display, twisting: JS heap growth',
-        cpu: `${cpu}x`,
-        figures: `${((heapAfter - heapBefore) / 1024).toFixed(0)} kB over ${MEASURE_MS} ms (GC may lower it)`,
-      });
     }
-    const page = await open(FIXTURE);
-    await page.waitForFunction(() => 'cube' in window);
-    await page.waitForTimeout(500);
-    rows.push(frameRow('engine display, at rest', 4, await measureFrames(page, 2000, 4)));
+    const page = await startTwisting(open);
+    rows.push(await allocationRow(page, 'engine display, twisting: JS allocated per frame'));
+    const rest = await open(FIXTURE);
+    await rest.waitForFunction(() => 'cube' in window);
+    await rest.waitForTimeout(500);
+    rows.push(frameRow('engine display, at rest', 4, await measureFrames(rest, 2000, 4)));
+    rows.push(await allocationRow(rest, 'engine display, at rest: JS allocated per frame'));
     return rows;
   },
 };
 
-async function heap(page: import('playwright-core').Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  const { metrics } = await cdp.send('Performance.getMetrics');
+async function startTwisting(open: (path: string) => Promise<Page>): Promise<Page> {
+  const page = await open(FIXTURE);
+  await page.waitForFunction(() => 'cube' in window);
+  await page.evaluate((twists) => {
+    const cube = (window as unknown as TestWindow).cube;
+    cube.twistDuration = 120;
+    // Long enough to outlast the measurement even at 4x slowdown.
+    cube.twist(twists);
+  }, TWISTS);
+  await page.waitForTimeout(500);
+  return page;
+}
+
+interface SamplingNode {
+  callFrame: { url: string };
+  selfSize: number;
+  children: SamplingNode[];
+}
+
+/**
+ * Bytes allocated per display frame, collected ones included, split into the engine's own code and
+ * the libraries (three's CSS3DRenderer builds a transform string per moved object; tween.js a key list).
+ */
+async function allocationRow(page: Page, what: string): Promise<BenchRow> {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  const frames0 = await frameCount(page);
+  await cdp.send('HeapProfiler.startSampling', {
+    samplingInterval: 256,
+    includeObjectsCollectedByMajorGC: true,
+    includeObjectsCollectedByMinorGC: true,
+  });
+  await page.waitForTimeout(2000);
+  const { profile } = (await cdp.send('HeapProfiler.stopSampling')) as { profile: { head: SamplingNode } };
+  const frames = (await frameCount(page)) - frames0;
   await cdp.detach();
-  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
+  const bytes = { engine: 0, other: 0 };
+  const walk = (n: SamplingNode): void => {
+    if (/\/engine-[^/]*\.js/.test(n.callFrame.url)) bytes.engine += n.selfSize;
+    else if (n.callFrame.url) bytes.other += n.selfSize;
+    n.children.forEach(walk);
+  };
+  walk(profile.head);
+  const per = (b: number) => (frames > 0 ? (b / frames).toFixed(0) : 'n/a');
+  return {
+    what,
+    cpu: '1x',
+    figures: `engine code ${per(bytes.engine)} B, libraries ${per(bytes.other)} B (${frames} frames, sampled)`,
+  };
+}
+
+// A plain string, so the bundler's helpers never reach the page.
+const FRAME_COUNTER = `new Promise((resolve) => {
+  if (window.__engineFrames === undefined) {
+    window.__engineFrames = 0;
+    const tick = () => { window.__engineFrames++; requestAnimationFrame(tick); };
+    requestAnimationFrame(tick);
+  }
+  resolve(window.__engineFrames);
+})`;
+
+function frameCount(page: Page): Promise<number> {
+  return page.evaluate(FRAME_COUNTER) as Promise<number>;
 }

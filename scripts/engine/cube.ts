@@ -322,7 +322,7 @@ export class Cube {
       if (this.autoRotate && dt > 0 && dt < 1000) this.autoRotateObj3D.rotation.y += AUTO_ROTATE_RATE * dt;
       this.controller?.update();
       this.poses.apply();
-      this.ownDisplay?.paint(this.scene, this.camera, this.cubelets, this.displaySize, this.setDisplaySize);
+      this.ownDisplay?.paint(this.scene, this.camera, this.cubelets, this.setDisplaySize);
     } catch (e) {
       report(e);
     }

@@ -1,47 +1,56 @@
-import type { Object3D, PerspectiveCamera, Scene } from 'three';
+import type { Object3D, PerspectiveCamera } from 'three';
 import { CSS3DRenderer } from 'three/addons/renderers/CSS3DRenderer.js';
+import { IncrementalCssPass } from './css-pass';
 import type { Cubelet } from './cubelet';
 import type { Renderer } from './types';
 
 /**
- * The engine's own display: three's CSS3DRenderer, painted from the engine's frame loop. It follows
- * its parent's size, skips frames in which nothing moved, and keeps cubelet fades three-dimensional.
+ * The engine's own display: CSS3DRenderer's display element, drawn from the engine's frame loop by
+ * a pass that writes only what changed. It follows its parent's size and keeps cubelet fades 3D.
  */
 export class OwnDisplay implements Renderer {
   readonly domElement: HTMLElement;
   private readonly css = new CSS3DRenderer();
+  private readonly pass: IncrementalCssPass;
+  private width = 0;
+  private height = 0;
   // The parent's size comes from a resize observer, so no frame reads layout.
   private watchedParent: HTMLElement | null = null;
   private parentWidth = 0;
   private parentHeight = 0;
   private resizeObserver?: ResizeObserver;
-  private painted = { sum: NaN, count: -1, fov: NaN, zoom: NaN };
-  private signatureSum = 0;
-  private signatureCount = 0;
+  private fov = NaN;
+  private zoom = NaN;
 
   constructor() {
     this.domElement = this.css.domElement;
+    // CSS3DRenderer's display: domElement > view element > camera element, which holds every node's element.
+    this.pass = new IncrementalCssPass(this.domElement.firstElementChild!.firstElementChild as HTMLElement);
   }
 
   setSize(width: number, height: number): void {
+    this.width = width;
+    this.height = height;
     this.css.setSize(width, height);
   }
 
   setClearColor(): void {}
 
+  /** Draws the scene; world matrices are brought up to date first. */
   render(scene: Object3D, camera: PerspectiveCamera): void {
-    this.css.render(scene as Scene, camera);
+    scene.updateMatrixWorld();
+    if (!camera.parent) camera.updateMatrixWorld();
+    this.pass.render(scene, camera, this.width, this.height);
   }
 
   /**
-   * One frame: size from the parent (through `setDisplaySize`), fades, then a render unless the
-   * scene is exactly as last drawn. Paints nothing while the display element has no parent.
+   * One frame: size from the parent (through `setDisplaySize`), fades, then the changed part of
+   * the scene. Paints nothing while the display element has no parent.
    */
   paint(
     scene: Object3D,
     camera: PerspectiveCamera,
     cubelets: readonly Cubelet[],
-    size: { width: number; height: number },
     setDisplaySize: (w: number, h: number) => void,
   ): void {
     const parent = this.domElement.parentElement;
@@ -49,25 +58,14 @@ export class OwnDisplay implements Renderer {
     if (parent !== this.watchedParent) this.watchParent(parent);
     const w = this.parentWidth;
     const h = this.parentHeight;
-    if (w > 0 && h > 0 && (w !== size.width || h !== size.height)) setDisplaySize(w, h);
+    if (w > 0 && h > 0 && (w !== this.width || h !== this.height)) setDisplaySize(w, h);
     forwardOpacities(cubelets);
     // Tweens may change the field of view alone; the display always takes the current one.
-    if (camera.fov !== this.painted.fov || camera.zoom !== this.painted.zoom) camera.updateProjectionMatrix();
-    // The renderer leaves matrices to us (the root's matrixWorldAutoUpdate is off): one update per frame.
-    scene.updateMatrixWorld();
-    if (!camera.parent) camera.updateMatrixWorld();
-    this.signatureSum = 0;
-    this.signatureCount = 0;
-    scene.traverse(this.addToSignature);
-    this.addToSignature(camera);
-    const sum = this.signatureSum + w * 1.1 + h * 1.3;
-    const p = this.painted;
-    if (sum === p.sum && this.signatureCount === p.count && camera.fov === p.fov && camera.zoom === p.zoom)
-      return;
-    p.sum = sum;
-    p.count = this.signatureCount;
-    p.fov = camera.fov;
-    p.zoom = camera.zoom;
+    if (camera.fov !== this.fov || camera.zoom !== this.zoom) {
+      this.fov = camera.fov;
+      this.zoom = camera.zoom;
+      camera.updateProjectionMatrix();
+    }
     this.render(scene, camera);
   }
 
@@ -85,15 +83,6 @@ export class OwnDisplay implements Renderer {
     this.resizeObserver.disconnect();
     this.resizeObserver.observe(parent);
   }
-
-  // A weighted sum of every node's world matrix and visibility: any move or change of the tree alters it.
-  private readonly addToSignature = (o: Object3D): void => {
-    const k = ++this.signatureCount;
-    const e = o.matrixWorld.elements;
-    let s = o.visible ? 0.5 : 0.25;
-    for (let i = 0; i < 16; i++) s += e[i] * (i + 1.37);
-    this.signatureSum += s * (k + 0.61);
-  };
 }
 
 /**

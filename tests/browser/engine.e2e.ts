@@ -315,3 +315,39 @@ describe('engine switches, controller and fades', () => {
     await screenshot(page, 'engine-fading-cubelet');
   });
 });
+
+describe('engine display pass', () => {
+  it('writes the same transforms as CSS3DRenderer, also mid-twist and for added scene elements', async () => {
+    const { page } = await open();
+    const result = await page.evaluate(async () => {
+      const c = (window as unknown as Win).cube as unknown as {
+        twistDuration: number;
+        twist(s: string): void;
+        y: { rotation: number };
+        object3D: { add(o: unknown): void; children: unknown[] };
+        cubelets: { displayNode: { constructor: new (el: HTMLElement) => { position: { y: number } } } }[];
+        scene: unknown;
+        camera: unknown;
+        renderer: { css: { render(s: unknown, c: unknown): void } };
+      };
+      // A further scene-element node, as the shadow or a certificate box would be.
+      const Node = c.cubelets[0].displayNode.constructor;
+      const extra = new Node(document.createElement('div'));
+      extra.position.y = -300;
+      c.object3D.add(extra);
+      c.twistDuration = 4000;
+      c.twist('R');
+      c.y.rotation = 0.3;
+      await new Promise((r) => setTimeout(r, 500));
+      const read = () =>
+        [...document.querySelectorAll<HTMLElement>('.cube > div > div, .cube > div > div > div')].map(
+          (e) => e.style.transform,
+        );
+      const ours = read();
+      c.renderer.css.render(c.scene, c.camera);
+      return { ours, stock: read() };
+    });
+    expect(result.ours.length).toBe(29);
+    expect(result.ours).toEqual(result.stock);
+  });
+});
