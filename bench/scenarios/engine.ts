@@ -53,8 +53,8 @@ interface SamplingNode {
 }
 
 /**
- * Bytes allocated per display frame, collected ones included, split into the engine's own code and
- * the libraries (three's CSS3DRenderer builds a transform string per moved object; tween.js a key list).
+ * Bytes allocated per display frame, collected ones included, split by script chunk: the engine's
+ * chunk (engine code, including the transform string of each moved node, and tween.js) and the rest.
  */
 async function allocationRow(page: Page, what: string): Promise<BenchRow> {
   const cdp: CDPSession = await page.context().newCDPSession(page);
@@ -80,7 +80,7 @@ async function allocationRow(page: Page, what: string): Promise<BenchRow> {
   return {
     what,
     cpu: '1x',
-    figures: `engine code ${per(bytes.engine)} B, libraries ${per(bytes.other)} B (${frames} frames, sampled)`,
+    figures: `engine chunk ${per(bytes.engine)} B, other scripts ${per(bytes.other)} B (${frames} frames, sampled)`,
   };
 }
 
