@@ -219,7 +219,7 @@ export class Cube {
   /** Twist command (non-twist characters passed over), or an angled twist of one letter. */
   twist(command: string, degrees?: number): void {
     if (degrees === undefined) this.twister.twist(command);
-    else this.twister.twistAngled(String(command), Number(degrees));
+    else if (typeof command === 'string') this.twister.twistAngled(command, Number(degrees));
   }
 
   /** Takes the last twist off the history at once and queues its inverse; nothing when empty. */

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { CubeModel, isInwardFace } from './cube-model';
 import { EXPECTED_FACELETS, LOGO_SEQUENCE } from './facelets.fixture';
@@ -60,6 +61,8 @@ describe('parseTwists', () => {
   it('passes over characters that are not twist letters', () => {
     expect(parseTwists('R u2 x!\n é Q')).toEqual(['R', 'u', 'x']);
     expect(parseTwists('')).toEqual([]);
+    for (const notText of [undefined, null, 42, { toString: () => 'R' }])
+      expect(parseTwists(notText as never)).toEqual([]);
   });
 });
 
@@ -114,3 +117,35 @@ function faceletPosition(side: number, r: number, c: number): [number, number, n
     [1 - c, 1 - r, -1],
   ][side] as [number, number, number];
 }
+
+describe('properties', () => {
+  const twistLetters = fc.array(fc.constantFrom(...TWIST_LETTERS.split('')), { maxLength: 40 });
+
+  it('any command followed by its inverse in reverse order leaves the cube solved', () => {
+    fc.assert(
+      fc.property(twistLetters, (letters) => {
+        const back = letters.map(invertTwist).reverse().join('');
+        return after(letters.join('') + back).facelets() === EXPECTED_FACELETS.solved;
+      }),
+    );
+  });
+
+  it('a command keeps exactly its twist letters, in order, whatever else it holds', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'grapheme' }), (text) => {
+        expect(parseTwists(text)).toEqual(
+          [...text].filter((ch) => TWIST_LETTERS.includes(ch) && ch.length === 1),
+        );
+      }),
+    );
+  });
+
+  it('every state keeps 54 stickers, nine of each colour', () => {
+    fc.assert(
+      fc.property(twistLetters, (letters) => {
+        const f = after(letters.join('')).facelets();
+        return [...'URFDLB'].every((side) => f.split(side).length - 1 === 9) && f.length === 54;
+      }),
+    );
+  });
+});

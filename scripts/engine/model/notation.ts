@@ -45,7 +45,9 @@ export function isTwistLetter(ch: string): boolean {
 /** The twist letters of a command, other characters passed over. */
 export function parseTwists(command: string): string[] {
   const out: string[] = [];
-  for (const ch of String(command)) if (isTwistLetter(ch)) out.push(ch);
+  // Only strings are commands: String(undefined) would spell twists.
+  if (typeof command !== 'string') return out;
+  for (const ch of command) if (isTwistLetter(ch)) out.push(ch);
   return out;
 }
 
