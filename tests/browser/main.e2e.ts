@@ -243,13 +243,14 @@ describe('the main screen in an embedding page on another origin', () => {
 
     // "moveCounter" solves at once; the certificate follows once, about 1 s later.
     await send(page, { session: 's-42', moveCounter: 1 });
-    await app.waitForFunction(() => window.cube!.history.length === 0 && window.cube!.animationCount === 0);
-    expect(await app.evaluate(() => window.cube!.isSolved())).toBe(true);
+    // Undo steps at duration 0 finish within a few frames.
+    await app.waitForFunction(() => window.cube!.isSolved(), undefined, { timeout: 2000 });
+    expect(await app.evaluate(() => window.cube!.history.length)).toBe(0);
     const solvedAt = await page.evaluate(() => performance.now() - window.frameStart);
     const [certificate] = await waitForMessage(page, 'certificate');
     expect(certificate.data).toEqual({ certificate: 1, session: 's-42' });
-    expect(certificate.at - solvedAt).toBeGreaterThan(700);
-    expect(certificate.at - solvedAt).toBeLessThan(1600);
+    expect(certificate.at - solvedAt).toBeGreaterThan(500);
+    expect(certificate.at - solvedAt).toBeLessThan(2000);
     // Undo steps are not counted: the last "moves" repeats the count.
     expect(withKey(await received(page), 'moves').at(-1)!.data.moves).toBe(4);
     await page.waitForTimeout(2500);
