@@ -1,6 +1,13 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
-import { applyLaunchData, createDataStore, DEFAULT_MSGS, mergeObject, readLaunchData, type Rec } from './data-store';
+import {
+  applyLaunchData,
+  createDataStore,
+  DEFAULT_MSGS,
+  mergeObject,
+  readLaunchData,
+  type Rec,
+} from './data-store';
 
 const enc = (value: unknown): string => encodeURIComponent(JSON.stringify(value));
 
@@ -10,7 +17,11 @@ describe('readLaunchData', () => {
     ['a fragment without data', '#x=1', {}],
     ['data after another parameter', `#x=1&data=${enc({ hl: 'fr' })}`, { hl: 'fr' }],
     ['a name that only ends in data', `#xdata=${enc({ hl: 'fr' })}`, {}],
-    ['the first of two data parameters', `#data=${enc({ hl: 'fr' })}&data=${enc({ hl: 'de' })}`, { hl: 'fr' }],
+    [
+      'the first of two data parameters',
+      `#data=${enc({ hl: 'fr' })}&data=${enc({ hl: 'de' })}`,
+      { hl: 'fr' },
+    ],
     ['a raw & ends the value', `#data=${encodeURIComponent('{"user":"a')}&b"}`, {}],
     ['an encoded & stays in the text', `#data=${enc({ user: 'a&b' })}`, { user: 'a&b' }],
     ['malformed percent-encoding', '#data=%E0%A4%A', {}],
@@ -36,14 +47,36 @@ describe('launch data merged into the store', () => {
   });
 
   test.each<[string, Rec, Partial<Rec>]>([
-    ['one text of msgs changes, the others keep their defaults', { msgs: { 'Directions 1': 'Wisch!' } }, { 'Directions 1': 'Wisch!', 'Directions 2': DEFAULT_MSGS['Directions 2'] }],
-    ['empty texts keep the defaults', { hl: '', shortlink: '', msgs: { Next: '' } }, { hl: 'en', shortlink: 'korvo.example/cube' }],
+    [
+      'one text of msgs changes, the others keep their defaults',
+      { msgs: { 'Directions 1': 'Wisch!' } },
+      { 'Directions 1': 'Wisch!', 'Directions 2': DEFAULT_MSGS['Directions 2'] },
+    ],
+    [
+      'empty texts keep the defaults',
+      { hl: '', shortlink: '', msgs: { Next: '' } },
+      { hl: 'en', shortlink: 'korvo.example/cube' },
+    ],
     ['a number session is kept as a number', { session: 42 }, { session: 42 }],
     ['0, false and null change nothing', { user: 0, dir: false, hl: null }, { user: '', dir: '', hl: 'en' }],
     ['a new text key is added', { msgs: { Extra: 'x' } }, { Extra: 'x' }],
-    ['a record under a text key is passed over', { hl: { a: 1 }, msgs: { 'Directions 1': { a: 1 } } }, { hl: 'en', 'Directions 1': DEFAULT_MSGS['Directions 1'] }],
-    ['a non-record never replaces the texts record', { msgs: 'oops' }, { 'Directions 2': DEFAULT_MSGS['Directions 2'] }],
-    ['prototype keys are never written', JSON.parse('{"__proto__":{"hl":"xx"},"constructor":{"prototype":{"p":1}},"msgs":{"__proto__":{"q":1}}}'), { hl: 'en' }],
+    [
+      'a record under a text key is passed over',
+      { hl: { a: 1 }, msgs: { 'Directions 1': { a: 1 } } },
+      { hl: 'en', 'Directions 1': DEFAULT_MSGS['Directions 1'] },
+    ],
+    [
+      'a non-record never replaces the texts record',
+      { msgs: 'oops' },
+      { 'Directions 2': DEFAULT_MSGS['Directions 2'] },
+    ],
+    [
+      'prototype keys are never written',
+      JSON.parse(
+        '{"__proto__":{"hl":"xx"},"constructor":{"prototype":{"p":1}},"msgs":{"__proto__":{"q":1}}}',
+      ),
+      { hl: 'en' },
+    ],
   ])('%s', (_name, launch, expected) => {
     const store = createDataStore();
     applyLaunchData(`#data=${enc(launch)}`, store);
@@ -80,7 +113,9 @@ test('no fragment makes the reader throw or pollutes Object.prototype', () => {
     ),
     fc.string(),
   );
-  const fragment = fc.tuple(fc.constantFrom('', '#', '#x=1&', '#a&'), payload, fc.string()).map(([pre, p, post]) => `${pre}data=${p}${post}`);
+  const fragment = fc
+    .tuple(fc.constantFrom('', '#', '#x=1&', '#a&'), payload, fc.string())
+    .map(([pre, p, post]) => `${pre}data=${p}${post}`);
   fc.assert(
     fc.property(fc.oneof(fragment, fc.string()), (frag) => {
       const store = createDataStore();
