@@ -8,7 +8,8 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 90_000,
     hookTimeout: 120_000,
-    maxWorkers: 6,
+    // Journeys measure real time (twist lengths, timers); more workers than this starve their frames.
+    maxWorkers: 3,
     fileParallelism: true,
   },
 });
