@@ -41,17 +41,22 @@ export function doCertificate(): void {
 }
 
 /**
- * Runs `then` once no twist is turning. A twist made just before the hand-over may still be running (and
- * queued ones follow it at once); when it ends the engine re-seats every cubelet node, which would undo the
- * certificate's placement, so the composition waits for the frame after the last twist.
+ * Runs `then` once no twist is turning or queued. A twist made just before the hand-over may still be
+ * running, or may not have begun yet (queued twists begin on the next frame); when it ends the engine
+ * re-seats every cubelet node, which would undo the certificate's placement, so the composition waits for
+ * the frame after the last twist.
  */
-function whenIdle(cube: { readonly animationCount: number }, then: () => void): void {
-  if (cube.animationCount === 0 || typeof requestAnimationFrame !== 'function') {
+function whenIdle(
+  cube: { readonly animationCount: number; readonly pendingTwists: number },
+  then: () => void,
+): void {
+  const idle = (): boolean => cube.animationCount === 0 && cube.pendingTwists === 0;
+  if (idle() || typeof requestAnimationFrame !== 'function') {
     then();
     return;
   }
   const check = (): void => {
-    if (cube.animationCount === 0) then();
+    if (idle()) then();
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);

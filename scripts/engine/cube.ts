@@ -196,6 +196,10 @@ export class Cube {
     const a = this.twister.active;
     return a && a.duration > 0 ? (GROUPS.includes(a.def) ? 27 : 9) : 0;
   }
+  /** Twists queued behind the running one (or waiting for the next frame to begin). */
+  get pendingTwists(): number {
+    return this.twister.pending;
+  }
   get pointerControls(): boolean {
     return this._pointerControls;
   }

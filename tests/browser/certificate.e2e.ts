@@ -169,20 +169,33 @@ describe('the certificate after a solve', () => {
 });
 
 describe('the certificate on the engine alone', () => {
-  it('waits for a twist still turning at the hand-over, then lays out the same certificate', async () => {
+  it.each([
+    ['still turning', false],
+    ['queued but not begun', true],
+  ])('waits for a twist %s at the hand-over, then lays out the same certificate', async (_, startNow) => {
     const { page, errors } = await newPage(TABLET);
     await page.goto(appUrl('tests/browser/fixtures/certificate-engine.html'));
-    await page.evaluate(() => {
+    const twistThenStart = (startNow: boolean): void => {
       const c = (
-        window as unknown as { __certificate: { cube: { twistDuration: number; twist(s: string): void } } }
+        window as unknown as {
+          __certificate: { start(): void; cube: { twistDuration: number; twist(s: string): void } };
+        }
       ).__certificate;
       c.cube.twistDuration = 800;
       c.cube.twist('R');
-    });
-    await page.waitForTimeout(100);
-    await page.evaluate(() =>
-      (window as unknown as { __certificate: { start(): void } }).__certificate.start(),
-    );
+      if (startNow) c.start();
+    };
+    await page.evaluate(twistThenStart, startNow);
+    if (!startNow) {
+      await page.waitForFunction(
+        () =>
+          (window as unknown as { __certificate: { cube: { animationCount: number } } }).__certificate.cube
+            .animationCount > 0,
+      );
+      await page.evaluate(() =>
+        (window as unknown as { __certificate: { start(): void } }).__certificate.start(),
+      );
+    }
     await page.waitForFunction(() => document.getElementById('lineRight')?.style.opacity === '1', undefined, {
       timeout: 10_000,
     });
