@@ -18,8 +18,10 @@ interface Embedded {
 async function openEmbedded(
   query: { session?: string; origin?: string; msgs?: Record<string, string> } = {},
   context: BrowserContextOptions = PHONE,
+  initScript?: string,
 ): Promise<Embedded> {
   const { page, errors } = await newPage(context);
+  if (initScript) await page.context().addInitScript({ content: initScript });
   const params = new URLSearchParams({ app: appOrigin(), session: query.session ?? 's-42' });
   if (query.origin) params.set('origin', query.origin);
   if (query.msgs) params.set('msgs', JSON.stringify(query.msgs));
@@ -133,6 +135,51 @@ function middleRowColours(): string[] {
   return [...shown(2, 1), ...shown(0, -1)];
 }
 
+interface LogoSeen {
+  coloured: number[];
+  row: string[];
+}
+
+/**
+ * Records inside the main screen's frame what the cube shows just before the scramble's first twist. The
+ * scramble follows the "transition" message by a second, so a reading taken from outside could race it.
+ */
+function watchLogo(): string {
+  const install = (readRow: () => string[]): void => {
+    if (window === window.top) return;
+    let held: Window['cube'];
+    Object.defineProperty(window, 'cube', {
+      configurable: true,
+      get: () => held,
+      set(cube: NonNullable<Window['cube']>) {
+        held = cube;
+        let shown = false;
+        const show = cube.show.bind(cube);
+        const twist = cube.twist.bind(cube);
+        cube.show = () => {
+          shown = true;
+          show();
+        };
+        cube.twist = (command: string, degrees?: number) => {
+          const seen = window as unknown as { logoSeen?: LogoSeen };
+          if (shown && !seen.logoSeen) {
+            seen.logoSeen = {
+              coloured: Array.from(document.querySelectorAll<HTMLElement>('.sticker'))
+                .filter((s) => !s.style.backgroundColor && s.offsetParent !== null)
+                .map((s) =>
+                  Number(/cubeletId-(\d+)/.exec(s.closest('[class*="cubeletId-"]')!.className)![1]),
+                ),
+              row: readRow(),
+            };
+          }
+          twist(command, degrees);
+        };
+      },
+    });
+  };
+  return `(${install.toString()})(${middleRowColours.toString()})`;
+}
+
 /** Each cubelet's place and turn inside the cube, to see which ones a twist moved. */
 const poses = (app: Frame): Promise<string[]> =>
   app.evaluate(() =>
@@ -145,22 +192,19 @@ const poses = (app: Frame): Promise<string[]> =>
 
 describe('the main screen in an embedding page on another origin', () => {
   test('intro, scramble and play report to the embedding page; keys, taps, help and solve work', async () => {
-    const { page, app, errors } = await openEmbedded({ session: 's-42' });
+    const { page, app, errors } = await openEmbedded({ session: 's-42' }, PHONE, watchLogo());
 
     const [transition] = await waitForMessage(page, 'transition');
     await screenshot(page, 'main-transition-phone');
     expect(transition.origin).toBe(appOrigin());
     expect(transition.data).toEqual({ transition: 1, session: 's-42' });
+    await app.waitForFunction(() => (window as unknown as { logoSeen?: LogoSeen }).logoSeen);
+    const logo = await app.evaluate(() => (window as unknown as { logoSeen?: LogoSeen }).logoSeen);
     // Only the logo cubelets keep coloured stickers while the logo shows.
-    const coloured = await app.evaluate(() =>
-      Array.from(document.querySelectorAll<HTMLElement>('.sticker'))
-        .filter((s) => !s.style.backgroundColor && s.offsetParent !== null)
-        .map((s) => Number(/cubeletId-(\d+)/.exec(s.closest('[class*="cubeletId-"]')!.className)![1])),
-    );
-    expect(coloured.length).toBeGreaterThan(0);
-    expect(coloured.every((id) => [8, 17, 16, 23, 20, 12, 21, 25].includes(id))).toBe(true);
+    expect(logo?.coloured.length).toBeGreaterThan(0);
+    expect(logo?.coloured.every((id) => [8, 17, 16, 23, 20, 12, 21, 25].includes(id))).toBe(true);
     // The logo figure: the middle row across the front face, then across the right face.
-    expect(await app.evaluate(middleRowColours)).toEqual(['blue', 'red', 'yellow', 'blue', 'green', 'red']);
+    expect(logo?.row).toEqual(['blue', 'red', 'yellow', 'blue', 'green', 'red']);
 
     const [controls] = await waitForMessage(page, 'controls');
     expect(controls.data).toEqual({ controls: 1, session: 's-42' });

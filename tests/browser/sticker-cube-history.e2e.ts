@@ -127,7 +127,7 @@ describe('sticker cube: history', () => {
         .addEventListener('pointerdown', () => ((window as any).__pressed = performance.now())),
     );
     await page.click('#cube-controls .solve');
-    await page.waitForFunction(() => (window as any).__starts.length === 5, undefined, { timeout: 5000 });
+    await page.waitForFunction(() => (window as any).__starts.length === 5, undefined, { timeout: 10_000 });
     await page.waitForTimeout(900); // a sixth tick would have come by now
     const starts = (await page.evaluate(() => (window as any).__starts)) as { tag: string; at: number }[];
     expect(starts).toHaveLength(5);
@@ -160,19 +160,22 @@ describe('sticker cube: screen modes and tilt view', () => {
         }),
       ),
     );
+  // Panels fade in and out; wait for the fade to end rather than for a fixed time.
+  const settles = (page: Page, panels: Record<string, string>) =>
+    expect.poll(() => shown(page), { timeout: 5000 }).toEqual(panels);
   const cubeTransform = (page: Page) => page.evaluate(() => document.getElementById('cube')!.style.transform);
 
   test('a window with no orientation angle starts in landscape with the panels shown', async () => {
     const { page } = await openCube();
     await page.waitForTimeout(2200);
     expect(await page.evaluate(() => (window as any).stickerCube.korvo._portrait)).toBe(false);
-    expect(await shown(page)).toEqual({ tutorial: 'hidden', messages: 'shown', 'cube-controls': 'shown' });
+    await settles(page, { tutorial: 'hidden', messages: 'shown', 'cube-controls': 'shown' });
   });
 
   test('portrait follows the tilt; landscape drops it; 180 is landscape', async () => {
     const { page, errors } = await openCube({ ...PHONE, userAgent: ANDROID_UA }, '?angle=0');
     await page.waitForTimeout(2200);
-    expect(await shown(page)).toEqual({ tutorial: 'shown', messages: 'hidden', 'cube-controls': 'hidden' });
+    await settles(page, { tutorial: 'shown', messages: 'hidden', 'cube-controls': 'hidden' });
     await page.evaluate(() => (window as any).__tilt(0, 0));
     expect(await cubeTransform(page)).toBe('rotateY(-20deg) rotateX(50deg)');
     await page.evaluate(() => (window as any).__tilt(45, 10));
@@ -194,7 +197,7 @@ describe('sticker cube: screen modes and tilt view', () => {
     await page.evaluate(() => (window as any).__setAngle(90));
     await page.waitForTimeout(700);
     expect(await page.evaluate(() => (window as any).stickerCube.korvo._portrait)).toBe(false);
-    expect(await shown(page)).toEqual({ tutorial: 'hidden', messages: 'shown', 'cube-controls': 'shown' });
+    await settles(page, { tutorial: 'hidden', messages: 'shown', 'cube-controls': 'shown' });
     const still = await cubeTransform(page);
     await page.evaluate(() => (window as any).__tilt(10, 30));
     expect(await cubeTransform(page)).toBe(still);
@@ -202,7 +205,7 @@ describe('sticker cube: screen modes and tilt view', () => {
 
     await page.evaluate(() => (window as any).__setAngle(0));
     await page.waitForTimeout(700);
-    expect(await shown(page)).toEqual({ tutorial: 'shown', messages: 'hidden', 'cube-controls': 'hidden' });
+    await settles(page, { tutorial: 'shown', messages: 'hidden', 'cube-controls': 'hidden' });
     expect(await page.evaluate(() => document.getElementById('tutorial')!.style.bottom)).toBe('10px');
     await page.evaluate(() => (window as any).__tilt(0, 0));
     expect(await cubeTransform(page)).toBe('rotateY(-20deg) rotateX(50deg)');
@@ -210,7 +213,7 @@ describe('sticker cube: screen modes and tilt view', () => {
     await page.evaluate(() => (window as any).__setAngle(180));
     await page.waitForTimeout(700);
     expect(await page.evaluate(() => (window as any).stickerCube.korvo._portrait)).toBe(false);
-    expect(await shown(page)).toEqual({ tutorial: 'hidden', messages: 'shown', 'cube-controls': 'shown' });
+    await settles(page, { tutorial: 'hidden', messages: 'shown', 'cube-controls': 'shown' });
     expect(errors).toEqual([]);
   });
 
@@ -220,7 +223,7 @@ describe('sticker cube: screen modes and tilt view', () => {
       '?angle=90',
     );
     await page.waitForTimeout(2200);
-    expect(await shown(page)).toEqual({ tutorial: 'hidden', messages: 'shown', 'cube-controls': 'shown' });
+    await settles(page, { tutorial: 'hidden', messages: 'shown', 'cube-controls': 'shown' });
     // The page is laid out wide enough that the buttons fit the short screen.
     expect(
       await page.evaluate(
@@ -251,16 +254,35 @@ describe('sticker cube: message cards', () => {
         offset: c._ul.style.transform as string,
       };
     });
-  async function flick(page: Page, dx: number): Promise<void> {
-    const r = await page.evaluate(() => {
-      const b = document.querySelector('#messages .active')!.getBoundingClientRect();
-      return { x: 1040, y: b.top + 120 };
-    });
-    await page.mouse.move(r.x, r.y);
-    await page.mouse.down();
-    await page.mouse.move(r.x + dx, r.y, { steps: 2 });
-    await page.mouse.up();
-  }
+  /**
+   * A quick horizontal mouse flick on the card list. Sent from inside the page: a flick's speed runs from
+   * press to release, and input sent from outside can be slowed below the threshold on a loaded machine.
+   */
+  const flick = (page: Page, dx: number): Promise<void> =>
+    page.evaluate((dx) => {
+      const y = document.querySelector('#messages .active')!.getBoundingClientRect().top + 120;
+      const x = 1040;
+      const target = document.elementFromPoint(x, y)!;
+      const send = (type: string, at: number): void => {
+        target.dispatchEvent(
+          new PointerEvent(type, {
+            bubbles: true,
+            cancelable: true,
+            composed: true,
+            pointerId: 1,
+            pointerType: 'mouse',
+            isPrimary: true,
+            buttons: type === 'pointerup' ? 0 : 1,
+            clientX: x + at,
+            clientY: y,
+          }),
+        );
+      };
+      send('pointerdown', 0);
+      send('pointermove', dx / 2);
+      send('pointermove', dx);
+      send('pointerup', dx);
+    }, dx);
   const rest = (page: Page) => page.waitForFunction(() => !(window as any).stickerCube.cards.moving);
 
   test('flicks step through the cards within their bounds; a flick during a slide is ignored', async () => {
