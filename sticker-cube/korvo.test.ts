@@ -125,6 +125,20 @@ describe('Korvo moves on the page', () => {
     vi.useRealTimers();
   });
 
+  test('auto-solve waits out a turn slower than its tick and still undoes every move', () => {
+    vi.useFakeTimers();
+    const k = setUpPage();
+    const start = snapshot();
+    for (const m of [move('LM', 'left'), move('UE', 'right'), move('FS', 'left')]) runMove(k, m);
+    // No transition ends come, so each undo turns for the whole grace period, longer than a tick.
+    k._solveFake();
+    vi.advanceTimersByTime(5000);
+    expect(k._queue.current).toBe(-1);
+    expect(k._moving).toBe(false);
+    expect(snapshot()).toEqual(start);
+    vi.useRealTimers();
+  });
+
   test.each(GROUPS)('%s: four turns, or left then right, restore every tag and label', (group) => {
     const k = setUpPage();
     const start = snapshot();

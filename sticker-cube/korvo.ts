@@ -360,11 +360,14 @@ function createKorvoClass(need: Need<KorvoRequires>) {
       if (move) this._doMovement(move, true);
     }
 
-    /** Auto-solve: undoes one move every 350 ms until a tick gets nothing back. */
+    /** Auto-solve: undoes one move every 350 ms until the history has nothing left to undo. */
     _solveFake(): void {
       const timer = later(
         SOLVE_STEP_MS,
         () => {
+          // A tick while the last move still turns (a slow frame, a long transition) waits for the next
+          // one: stopping there would leave the cube half solved.
+          if (this._moving) return;
           if (!this._undoMove()) timer.cancel();
         },
         true,
