@@ -4,6 +4,69 @@ import type { Object3D, PerspectiveCamera } from 'three';
 interface Drawn {
   readonly matrix: Float64Array;
   shown: boolean;
+  /** The element's transform as typed style parts, updated in place, where the page offers them. */
+  typed?: TypedMatrix;
+}
+
+interface TypedMatrix {
+  readonly matrix: DOMMatrix;
+  readonly component: CSSMatrixComponent;
+  readonly value: CSSTransformValue;
+}
+
+const typedStyles =
+  typeof CSSTransformValue === 'function' &&
+  typeof CSSMatrixComponent === 'function' &&
+  typeof DOMMatrix === 'function' &&
+  typeof CSS !== 'undefined' &&
+  typeof CSS.percent === 'function' &&
+  typeof HTMLElement !== 'undefined' &&
+  'attributeStyleMap' in HTMLElement.prototype;
+
+function makeTypedMatrix(): TypedMatrix {
+  // Made from sixteen numbers, so the matrix and its component are 3D and print as matrix3d.
+  const matrix = new DOMMatrix([1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1]);
+  const component = new CSSMatrixComponent(matrix);
+  const value = new CSSTransformValue([new CSSTranslate(CSS.percent(-50), CSS.percent(-50)), component]);
+  return { matrix, component, value };
+}
+
+/**
+ * The node transform CSS3DRenderer writes: centred on the node, then its world matrix with the
+ * second column negated (y up in the scene, down on the page). Typed parts skip printing and
+ * parsing sixteen numbers, which is most of the cost of a moved node.
+ */
+function writeNodeTransform(el: HTMLElement, d: Drawn, e: ArrayLike<number>): void {
+  if (!typedStyles) {
+    el.style.transform =
+      `translate(-50%,-50%)matrix3d(` +
+      `${epsilon(e[0])},${epsilon(e[1])},${epsilon(e[2])},${epsilon(e[3])},` +
+      `${epsilon(-e[4])},${epsilon(-e[5])},${epsilon(-e[6])},${epsilon(-e[7])},` +
+      `${epsilon(e[8])},${epsilon(e[9])},${epsilon(e[10])},${epsilon(e[11])},` +
+      `${epsilon(e[12])},${epsilon(e[13])},${epsilon(e[14])},${epsilon(e[15])})`;
+    return;
+  }
+  const t = (d.typed ??= makeTypedMatrix());
+  const m = t.matrix;
+  m.m11 = epsilon(e[0]);
+  m.m12 = epsilon(e[1]);
+  m.m13 = epsilon(e[2]);
+  m.m14 = epsilon(e[3]);
+  m.m21 = epsilon(-e[4]);
+  m.m22 = epsilon(-e[5]);
+  m.m23 = epsilon(-e[6]);
+  m.m24 = epsilon(-e[7]);
+  m.m31 = epsilon(e[8]);
+  m.m32 = epsilon(e[9]);
+  m.m33 = epsilon(e[10]);
+  m.m34 = epsilon(e[11]);
+  m.m41 = epsilon(e[12]);
+  m.m42 = epsilon(e[13]);
+  m.m43 = epsilon(e[14]);
+  m.m44 = epsilon(e[15]);
+  // The component keeps its own copy of the matrix, so it is handed the changed one each time.
+  t.component.matrix = m;
+  el.attributeStyleMap.set('transform', t.value);
 }
 
 const epsilon = (v: number): number => (Math.abs(v) < 1e-10 ? 0 : v);
@@ -73,12 +136,7 @@ export class IncrementalCssPass {
         const e = object.matrixWorld.elements;
         if (changed(d.matrix, e)) {
           d.matrix.set(e);
-          el.style.transform =
-            `translate(-50%,-50%)matrix3d(` +
-            `${epsilon(e[0])},${epsilon(e[1])},${epsilon(e[2])},${epsilon(e[3])},` +
-            `${epsilon(-e[4])},${epsilon(-e[5])},${epsilon(-e[6])},${epsilon(-e[7])},` +
-            `${epsilon(e[8])},${epsilon(e[9])},${epsilon(e[10])},${epsilon(e[11])},` +
-            `${epsilon(e[12])},${epsilon(e[13])},${epsilon(e[14])},${epsilon(e[15])})`;
+          writeNodeTransform(el, d, e);
         }
         if (el.parentNode !== this.cameraElement) this.cameraElement.appendChild(el);
       }

@@ -64,15 +64,57 @@ export function IeCSS3D(cubelets: Cubelet[], cube: Cube): IeRenderer {
  * cube's creation has finished, so each paint comes after the engine's own frame work.
  */
 function startFrameLoop(cube: Cube, painter: IeRenderer): void {
+  const sizes = new InnerSizes();
   const frame = (): void => {
     requestAnimationFrame(frame);
     const el = cube.domElement;
     const parent = el.parentElement;
     if (!parent) return;
-    const w = parent.clientWidth;
-    const h = parent.clientHeight;
-    if (el.clientWidth !== w || el.clientHeight !== h) cube.setSize(w, h);
+    sizes.read(el, parent);
+    if (sizes.own[0] !== sizes.parent[0] || sizes.own[1] !== sizes.parent[1])
+      cube.setSize(sizes.parent[0], sizes.parent[1]);
     painter.render(painter.scene, cube.camera);
   };
   queueMicrotask(() => requestAnimationFrame(frame));
+}
+
+/**
+ * Inner sizes of the display element and of its parent. Where the page can observe sizes they are
+ * taken when layout has run anyway, so a frame never forces a layout just to read them (which costs
+ * a whole style pass whenever the engine has just shown or hidden faces); otherwise they are read.
+ */
+class InnerSizes {
+  readonly own: [number, number] = [0, 0];
+  readonly parent: [number, number] = [0, 0];
+  private readonly observer?: ResizeObserver;
+  private display?: HTMLElement;
+  private watched?: HTMLElement;
+
+  constructor() {
+    if (typeof ResizeObserver !== 'function') return;
+    this.observer = new ResizeObserver((entries) => {
+      for (const { target } of entries) {
+        if (target === this.display) this.take(this.own, target);
+        if (target === this.watched) this.take(this.parent, target);
+      }
+    });
+  }
+
+  read(display: HTMLElement, parent: HTMLElement): void {
+    if (this.observer && display === this.display && parent === this.watched) return;
+    this.take(this.own, display);
+    this.take(this.parent, parent);
+    if (!this.observer) return;
+    // A new parent (or the first one): read once, then follow both by observation.
+    this.observer.disconnect();
+    this.display = display;
+    this.watched = parent;
+    this.observer.observe(display);
+    this.observer.observe(parent);
+  }
+
+  private take(size: [number, number], el: Element): void {
+    size[0] = el.clientWidth;
+    size[1] = el.clientHeight;
+  }
 }

@@ -40,7 +40,10 @@ export interface FaceStore {
   /** World matrix the element's transform and visibility were last written for. */
   readonly paintedWorld: Float64Array;
   // Last values written, so unchanged styles are not written again.
-  transform: string;
+  /** The nine numbers of the transform last written (translation, angles, scale), after ε. */
+  readonly placed: Float64Array;
+  /** The element's own transform parts where the page offers typed styles (written without parsing). */
+  typed?: TypedTransform;
   perspective: string;
   visibility: string;
   zIndex: number;
@@ -182,6 +185,7 @@ export class IeCss3DRenderer {
   private readonly scale = new Vector3();
   private readonly euler = new Euler();
   private readonly toCamera = new Vector3();
+  private readonly placing = new Float64Array(9);
 
   constructor(private readonly cube: Cube) {
     this.half = cube.cubeletSize / 2;
@@ -272,10 +276,7 @@ export class IeCss3DRenderer {
       const el = f.element;
       const w = f.node.matrixWorld;
       if (el.parentNode !== camEl) camEl.appendChild(el);
-      if (f.index !== f.zIndex) {
-        f.zIndex = f.index;
-        el.style.zIndex = String(f.index);
-      }
+      if (f.index !== f.zIndex) writeStackingIndex(f, (f.zIndex = f.index));
       // A face that did not move under a camera that did not move keeps its transform and side.
       if (copyIfChanged(f.paintedWorld, w.elements) && !cameraMoved) continue;
 
@@ -284,12 +285,18 @@ export class IeCss3DRenderer {
       this.euler.setFromQuaternion(this.quaternion, 'XYZ');
       const t = this.translation;
       const e = this.euler;
-      const s = this.scale;
-      const transform =
-        `translate(-50%,-50%) translate3d(${eps(t.x)}px,${eps(t.y)}px,${eps(t.z)}px) ` +
-        `rotateX(${eps(e.x)}rad) rotateY(${eps(e.y)}rad) rotateZ(${eps(e.z)}rad) ` +
-        `scale3d(${eps(s.x)},${eps(s.y)},${eps(s.z)})`;
-      if (transform !== f.transform) el.style.transform = f.transform = transform;
+      const sc = this.scale;
+      const v = this.placing;
+      v[0] = eps(t.x);
+      v[1] = eps(t.y);
+      v[2] = eps(t.z);
+      v[3] = eps(e.x);
+      v[4] = eps(e.y);
+      v[5] = eps(e.z);
+      v[6] = eps(sc.x);
+      v[7] = eps(sc.y);
+      v[8] = eps(sc.z);
+      if (!copy9IfChanged(f.placed, v)) writeTransform(f, v);
       if (perspective !== f.perspective) el.style.perspective = f.perspective = perspective;
 
       // Faces turned away from the camera (or seen edge-on) are hidden but keep their place.
@@ -300,6 +307,83 @@ export class IeCss3DRenderer {
     }
     this.firstFrame = false;
   }
+}
+
+/** Copies nine numbers unless they are equal; true when they were equal. */
+function copy9IfChanged(to: Float64Array, from: Float64Array): boolean {
+  let same = true;
+  for (let i = 0; i < 9; i++) {
+    if (to[i] !== from[i]) {
+      to[i] = from[i];
+      same = false;
+    }
+  }
+  return same;
+}
+
+/** Typed transform parts and stacking index of one face element; their values are updated in place. */
+interface TypedTransform {
+  readonly units: CSSUnitValue[];
+  readonly value: CSSTransformValue;
+  readonly zIndex: CSSUnitValue;
+}
+
+const typedStyles =
+  typeof CSSTransformValue === 'function' &&
+  typeof CSSTranslate === 'function' &&
+  typeof CSS !== 'undefined' &&
+  typeof CSS.px === 'function' &&
+  typeof HTMLElement !== 'undefined' &&
+  'attributeStyleMap' in HTMLElement.prototype;
+
+function makeTypedTransform(): TypedTransform {
+  const units = [
+    CSS.px(0),
+    CSS.px(0),
+    CSS.px(0),
+    CSS.rad(0),
+    CSS.rad(0),
+    CSS.rad(0),
+    CSS.number(1),
+    CSS.number(1),
+    CSS.number(1),
+  ];
+  const value = new CSSTransformValue([
+    new CSSTranslate(CSS.percent(-50), CSS.percent(-50)),
+    new CSSTranslate(units[0], units[1], units[2]),
+    new CSSRotate(1, 0, 0, units[3]),
+    new CSSRotate(0, 1, 0, units[4]),
+    new CSSRotate(0, 0, 1, units[5]),
+    new CSSScale(units[6], units[7], units[8]),
+  ]);
+  return { units, value, zIndex: CSS.number(0) };
+}
+
+function writeStackingIndex(f: FaceStore, index: number): void {
+  if (typedStyles) {
+    const typed = (f.typed ??= makeTypedTransform());
+    typed.zIndex.value = index;
+    f.element.attributeStyleMap.set('z-index', typed.zIndex);
+    return;
+  }
+  f.element.style.zIndex = String(index);
+}
+
+/**
+ * Writes a face's transform: a shift by minus half its own size, the translation (px), turns about
+ * X, Y and Z (rad) and the scale. Where the page has typed styles the same parts go in without being
+ * printed and parsed again, which is most of a frame's cost.
+ */
+function writeTransform(f: FaceStore, v: Float64Array): void {
+  if (typedStyles) {
+    const typed = (f.typed ??= makeTypedTransform());
+    for (let i = 0; i < 9; i++) typed.units[i].value = v[i];
+    f.element.attributeStyleMap.set('transform', typed.value);
+    return;
+  }
+  f.element.style.transform =
+    `translate(-50%,-50%) translate3d(${v[0]}px,${v[1]}px,${v[2]}px) ` +
+    `rotateX(${v[3]}rad) rotateY(${v[4]}rad) rotateZ(${v[5]}rad) scale3d(${v[6]},${v[7]},${v[8]})`;
 }
 
 /** Copies `from` into `to` unless they are equal; true when they were equal. */
@@ -328,7 +412,7 @@ export function makeStore(node: Object3D, element: HTMLElement): FaceStore {
     index: CLEARED,
     measuredIn: -1,
     paintedWorld: new Float64Array(16).fill(NaN),
-    transform: '',
+    placed: new Float64Array(9).fill(NaN),
     perspective: '',
     visibility: '',
     zIndex: NaN,
