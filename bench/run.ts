@@ -8,18 +8,30 @@ import { scriptSizes } from './sizes';
 import { FRAME_PROBE, type BenchRow, type BenchScenario } from './support';
 
 // Each bench/scenarios/*.ts exports `scenario`; they run one after another in one Chromium.
+// Words after the command pick scenarios by file name (`npm run bench -- engine fallback`).
+const only = process.argv.slice(2);
 const executablePath = findChromium();
 const dist = await buildForTests();
 const { server, origin } = await serveFolder(dist);
-const browser = await chromium.launch({ executablePath, headless: true, chromiumSandbox: useSandbox, args: CHROMIUM_ARGS });
+const browser = await chromium.launch({
+  executablePath,
+  headless: true,
+  chromiumSandbox: useSandbox,
+  args: CHROMIUM_ARGS,
+});
 const rows: BenchRow[] = [];
 try {
   const dir = resolve(ROOT, 'bench/scenarios');
-  for (const file of readdirSync(dir).filter((f) => f.endsWith('.ts')).sort()) {
+  for (const file of readdirSync(dir)
+    .filter((f) => f.endsWith('.ts') && (!only.length || only.some((o) => f.includes(o))))
+    .sort()) {
     const { scenario } = (await import(resolve(dir, file))) as { scenario: BenchScenario };
     const contexts: import('playwright-core').BrowserContext[] = [];
     const open = async (path: string) => {
-      const context = await browser.newContext({ viewport: { width: 820, height: 1180 }, deviceScaleFactor: 1 });
+      const context = await browser.newContext({
+        viewport: { width: 820, height: 1180 },
+        deviceScaleFactor: 1,
+      });
       contexts.push(context);
       const page = await context.newPage();
       await page.addInitScript(FRAME_PROBE);
