@@ -6,6 +6,25 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
+    // The service worker is plain JavaScript run in the worker scope; the build fills __PRECACHE__.
+    files: ['tools/service-worker.js'],
+    languageOptions: {
+      globals: Object.fromEntries(
+        [
+          'self',
+          'caches',
+          'fetch',
+          'Request',
+          'Response',
+          'URL',
+          'setTimeout',
+          'clearTimeout',
+          '__PRECACHE__',
+        ].map((name) => [name, 'readonly']),
+      ),
+    },
+  },
+  {
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },

@@ -3,16 +3,31 @@ import { dirname, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { BenchRow } from './support';
 
-const PAGES = ['index.html', 'sticker-cube/index.html', 'tutorial/index.html', 'tutorial/step1/index.html', 'tutorial/step2/index.html', 'tutorial/step3/index.html'];
+const PAGES = [
+  'index.html',
+  'sticker-cube/index.html',
+  'tutorial/index.html',
+  'tutorial/step1/index.html',
+  'tutorial/step2/index.html',
+  'tutorial/step3/index.html',
+];
 
 /** Gzipped size of the scripts each page loads (its entry and the chunks it preloads). */
 export function scriptSizes(dist: string): BenchRow[] {
   return PAGES.map((page) => {
     const html = readFileSync(resolve(dist, page), 'utf8');
-    const refs = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g)].map((m) => m[1]);
-    const files = new Set(refs.filter((r) => !/^https?:/.test(r)).map((r) => resolve(dirname(resolve(dist, page)), r)));
+    const refs = [
+      ...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g),
+    ].map((m) => m[1]);
+    const files = new Set(
+      refs.filter((r) => !/^https?:/.test(r)).map((r) => resolve(dirname(resolve(dist, page)), r)),
+    );
     let bytes = 0;
     for (const f of files) bytes += gzipSync(readFileSync(f)).length;
-    return { what: `scripts of ${page}`, cpu: '-', figures: `${(bytes / 1024).toFixed(1)} kB gzipped (${files.size} files)` };
+    return {
+      what: `scripts of ${page}`,
+      cpu: '-',
+      figures: `${(bytes / 1024).toFixed(1)} kB gzipped (${files.size} files)`,
+    };
   });
 }

@@ -44,7 +44,8 @@ export async function measureFrames(page: Page, ms: number, cpuRate: number): Pr
   await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   await page.evaluate(() => {
-    const p = (window as unknown as { __frameProbe: { frames: number[]; on: boolean; lastStamp: number } }).__frameProbe;
+    const p = (window as unknown as { __frameProbe: { frames: number[]; on: boolean; lastStamp: number } })
+      .__frameProbe;
     p.frames = [];
     p.lastStamp = -1;
     p.on = true;

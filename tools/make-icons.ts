@@ -13,7 +13,9 @@ const iconSvg = readFileSync(resolve(ROOT, 'res/src/icon.svg'), 'utf8');
 const splashSvg = readFileSync(resolve(ROOT, 'res/src/splash.svg'), 'utf8');
 
 function png(svg: string, width: number): Buffer {
-  return new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: false } }).render().asPng();
+  return new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: false } })
+    .render()
+    .asPng();
 }
 
 /** The splash art is centred on its origin; crop a viewBox of the screen's shape whose short side is 1000 units. */
@@ -21,7 +23,10 @@ function splashFor(width: number, height: number): string {
   const k = 1000 / Math.min(width, height);
   const w = width * k;
   const h = height * k;
-  return splashSvg.replace(/viewBox="[^"]*"/, `viewBox="${-w / 2} ${-h / 2} ${w} ${h}" width="${width}" height="${height}"`);
+  return splashSvg.replace(
+    /viewBox="[^"]*"/,
+    `viewBox="${-w / 2} ${-h / 2} ${w} ${h}" width="${width}" height="${height}"`,
+  );
 }
 
 function write(path: string, data: Buffer): void {
@@ -32,7 +37,8 @@ function write(path: string, data: Buffer): void {
 const isSquare = (a: Asset) => a.width === a.height;
 for (const { system, icons, splashes } of SYSTEMS) {
   for (const a of icons) write(resolve(ROOT, 'res', system, a.file), png(iconSvg, a.width));
-  for (const a of splashes) write(resolve(ROOT, 'res', system, a.file), png(splashFor(a.width, a.height), a.width));
+  for (const a of splashes)
+    write(resolve(ROOT, 'res', system, a.file), png(splashFor(a.width, a.height), a.width));
 }
 for (const a of WEB_ICONS) {
   if (!isSquare(a)) throw new Error(`make-icons: web icon ${a.file} must be square`);
@@ -41,4 +47,6 @@ for (const a of WEB_ICONS) {
   write(resolve(ROOT, 'public/icons', a.file), png(svg, a.width));
 }
 writeFileSync(resolve(ROOT, 'config.xml'), renderConfigXml(SYSTEMS));
-console.log(`wrote ${SYSTEMS.reduce((n, s) => n + s.icons.length + s.splashes.length, 0) + WEB_ICONS.length} images and config.xml`);
+console.log(
+  `wrote ${SYSTEMS.reduce((n, s) => n + s.icons.length + s.splashes.length, 0) + WEB_ICONS.length} images and config.xml`,
+);

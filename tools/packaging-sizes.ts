@@ -15,8 +15,18 @@ export interface SystemAssets {
   splashes: Asset[];
 }
 
-const icon = (file: string, size: number, attrs?: Record<string, string>): Asset => ({ file, width: size, height: size, attrs });
-const splash = (file: string, width: number, height: number, attrs?: Record<string, string>): Asset => ({ file, width, height, attrs });
+const icon = (file: string, size: number, attrs?: Record<string, string>): Asset => ({
+  file,
+  width: size,
+  height: size,
+  attrs,
+});
+const splash = (file: string, width: number, height: number, attrs?: Record<string, string>): Asset => ({
+  file,
+  width,
+  height,
+  attrs,
+});
 
 export const SYSTEMS: SystemAssets[] = [
   {
@@ -101,4 +111,8 @@ export const SYSTEMS: SystemAssets[] = [
 ];
 
 /** Icons the web app manifest names; written to public/icons/ so the build serves them. */
-export const WEB_ICONS: Asset[] = [icon('icon-192.png', 192), icon('icon-512.png', 512), icon('maskable-512.png', 512)];
+export const WEB_ICONS: Asset[] = [
+  icon('icon-192.png', 192),
+  icon('icon-512.png', 512),
+  icon('maskable-512.png', 512),
+];

@@ -48,8 +48,13 @@ describe('phone packaging', () => {
 });
 
 test('the offline cache takes every built file but test fixtures, source maps and the worker itself', () => {
-  expect(precacheList(['sw.js', 'index.html', 'tests/browser/fixtures/engine.html', 'assets/a.js', 'assets/a.js.map'])).toEqual([
-    'assets/a.js',
-    'index.html',
-  ]);
+  expect(
+    precacheList([
+      'sw.js',
+      'index.html',
+      'tests/browser/fixtures/engine.html',
+      'assets/a.js',
+      'assets/a.js.map',
+    ]),
+  ).toEqual(['assets/a.js', 'index.html']);
 });

@@ -37,7 +37,11 @@ export function pwa(): Plugin {
         if (page.startsWith('tests/')) return [];
         const toRoot = posix.relative(posix.dirname(page), '.') || '.';
         return [
-          { tag: 'link', attrs: { rel: 'manifest', href: `${toRoot}/manifest.webmanifest` }, injectTo: 'head' },
+          {
+            tag: 'link',
+            attrs: { rel: 'manifest', href: `${toRoot}/manifest.webmanifest` },
+            injectTo: 'head',
+          },
           { tag: 'meta', attrs: { name: 'theme-color', content: '#000000' }, injectTo: 'head' },
           {
             tag: 'script',

@@ -25,7 +25,9 @@ sw.addEventListener('activate', (event) => {
   event.waitUntil(
     caches
       .keys()
-      .then((keys) => Promise.all(keys.filter((k) => k.startsWith('cube-') && k !== CACHE).map((k) => caches.delete(k))))
+      .then((keys) =>
+        Promise.all(keys.filter((k) => k.startsWith('cube-') && k !== CACHE).map((k) => caches.delete(k))),
+      )
       .then(() => sw.clients.claim()),
   );
 });
@@ -33,7 +35,8 @@ sw.addEventListener('activate', (event) => {
 sw.addEventListener('fetch', (event) => {
   const { request } = event;
   if (request.method !== 'GET' || new URL(request.url).origin !== sw.location.origin) return;
-  const isPage = request.mode === 'navigate' || request.destination === 'document' || request.destination === 'iframe';
+  const isPage =
+    request.mode === 'navigate' || request.destination === 'document' || request.destination === 'iframe';
   event.respondWith(isPage ? networkFirst(request) : cacheFirst(request));
 });
 
@@ -45,7 +48,8 @@ async function networkFirst(/** @type {Request} */ request) {
     if (response.ok) await cache.put(request, response.clone());
     return response;
   } catch {
-    const cached = (await cache.match(request, { ignoreSearch: true })) ?? (await cache.match(indexOf(request.url)));
+    const cached =
+      (await cache.match(request, { ignoreSearch: true })) ?? (await cache.match(indexOf(request.url)));
     return cached ?? Response.error();
   }
 }

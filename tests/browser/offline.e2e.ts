@@ -13,7 +13,9 @@ test('after one visit the main screen loads and plays with the network off', asy
   await page.goto(appUrl('index.html'));
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   // The first load was not yet under the worker; make sure it controls the page before going offline.
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 10_000 });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 10_000,
+  });
 
   await context.setOffline(true);
   await page.reload();

@@ -1,6 +1,12 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 import { afterAll, inject } from 'vitest';
 import { ROOT } from './build';
 
@@ -38,7 +44,9 @@ export async function getBrowser(): Promise<Browser> {
  * The offline service worker is blocked unless the options ask for it (`serviceWorkers: 'allow'`), so it
  * never stands between a test and the page's own requests.
  */
-export async function newPage(options: BrowserContextOptions = DESKTOP): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
+export async function newPage(
+  options: BrowserContextOptions = DESKTOP,
+): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
   const context = await (await getBrowser()).newContext({ serviceWorkers: 'block', ...options });
   contexts.push(context);
   const page = await context.newPage();
