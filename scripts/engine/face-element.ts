@@ -30,7 +30,7 @@ const AXIS_BY_DIRECTION: Readonly<Record<DirectionName, 'axisX' | 'axisY' | 'axi
 };
 
 /** What a face element is made from. */
-export interface FaceSpec {
+export interface FaceDef {
   readonly cubeletId: number;
   /** Face number 0..5. */
   readonly id: number;
@@ -61,7 +61,7 @@ function div(doc: Document, ...tags: string[]): HTMLElement {
  * id (with its underline holding the cubelet number) and, on outward faces, sticker (with the
  * colour tag) and text (the face number). It hides nothing and places nothing: that is the display's job.
  */
-export function makeFaceElement(face: FaceSpec, doc: Document = document): FaceParts {
+export function makeFaceElement(face: FaceDef, doc: Document = document): FaceParts {
   const element = div(
     doc,
     `cubeletId-${face.cubeletId}`,

@@ -6,7 +6,7 @@ export {
   makeFaceElement,
   AXIS_TAGS,
   DIRECTION_NAMES,
-  type FaceSpec,
+  type FaceDef,
   type FaceParts,
 } from './face-element';
 export { hexToRgb, FACE_COLORS } from './palette';

@@ -26,13 +26,13 @@ const registry = new Map<string, Entry>();
 /** Registers a module. Registering a name twice is a programmer error. */
 export function defineModule<N extends ModuleName, const R extends readonly ModuleName[]>(
   name: N,
-  spec: { version: string; requires: R },
+  about: { version: string; requires: R },
   factory: (need: Need<R[number]>) => ModuleMap[N],
 ): void {
   if (registry.has(name)) throw new Error(`defineModule: "${name}" is already registered`);
   registry.set(name, {
-    version: spec.version,
-    requires: spec.requires,
+    version: about.version,
+    requires: about.requires,
     factory: factory as Entry['factory'],
   });
 }
