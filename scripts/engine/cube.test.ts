@@ -137,6 +137,25 @@ describe('Cube frame work', () => {
   });
 });
 
+describe('cubelet poses during a layer twist', () => {
+  it('match poses taken in two frames, however the frames fall, with a whole-cube turn set mid-twist', () => {
+    const poses = (cube: Cube) =>
+      cube.cubelets.map((c) => [...c.object3D.position.toArray(), ...c.object3D.quaternion.toArray()]);
+    const stepped = new Cube({ twistDuration: 100 });
+    const once = new Cube({ twistDuration: 100 });
+    for (const cube of [stepped, once]) cube.twist('R');
+    for (const t of [0, 10, 20]) stepped.update(t);
+    stepped.y.rotation = 0.3;
+    for (const t of [30, 40, 50, 60]) stepped.update(t);
+    once.y.rotation = 0.3;
+    once.update(0);
+    once.update(60);
+    const a = poses(stepped).flat();
+    const b = poses(once).flat();
+    a.forEach((v, i) => expect(v).toBeCloseTo(b[i], 9));
+  });
+});
+
 describe('cubelet display methods on the own display', () => {
   it('narrows inward faces to the cubelet axis that a cube axis has become after a twist', () => {
     const cube = new Cube({ twistDuration: 0 });

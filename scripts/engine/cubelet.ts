@@ -113,11 +113,11 @@ export class Cubelet {
   }
   /** Shows inward faces, only those along `axis` (in the cube's frame) when given; `soft` leaves the flag alone. */
   showIntroverts(axis?: Vector3, soft?: boolean): void {
-    this.setDisplayed(this.getFaceElements(this.introvertNarrowing(axis)), true);
+    this.setIntrovertsDisplayed(axis, true);
     if (!soft) this.showingIntroverts = true;
   }
   hideIntroverts(axis?: Vector3, soft?: boolean): void {
-    this.setDisplayed(this.getFaceElements(this.introvertNarrowing(axis)), false);
+    this.setIntrovertsDisplayed(axis, false);
     if (!soft) this.showingIntroverts = false;
   }
   showPlastics(): void {
@@ -203,18 +203,29 @@ export class Cubelet {
   }
 
   // 'faceIntroverted' plus the axis tag of the cubelet's own faces along a cube-frame axis.
-  private introvertNarrowing(axis?: Vector3): string {
-    if (!axis) return 'faceIntroverted';
+  /** The cubelet's own axis tag of a direction given in the cube's frame. */
+  private introvertAxisTag(axis: Vector3): 'axisX' | 'axisY' | 'axisZ' {
     this.object3D.updateMatrix();
     _inverse.copy(this.object3D.matrix).invert();
     _axis.copy(axis).transformDirection(_inverse);
-    const tag =
-      Math.abs(roundHalfUp(_axis.x)) === 1
-        ? 'axisX'
-        : Math.abs(roundHalfUp(_axis.y)) === 1
-          ? 'axisY'
-          : 'axisZ';
-    return `faceIntroverted ${tag}`;
+    return Math.abs(roundHalfUp(_axis.x)) === 1
+      ? 'axisX'
+      : Math.abs(roundHalfUp(_axis.y)) === 1
+        ? 'axisY'
+        : 'axisZ';
+  }
+
+  // Runs at the start and end of every layer turn for all 27 cubelets, so it walks the six faces
+  // directly instead of building and matching a tag list.
+  private setIntrovertsDisplayed(axis: Vector3 | undefined, shown: boolean): void {
+    const tag = axis ? this.introvertAxisTag(axis) : null;
+    for (const f of this.faces) {
+      const el = f.element;
+      if (!el || !el.classList.contains('faceIntroverted')) continue;
+      if (tag && !el.classList.contains(tag)) continue;
+      const value = shown ? '' : 'none';
+      if (el.style.display !== value) el.style.display = value;
+    }
   }
 
   // Writes display only when it changes; shown children override the style sheet's hiding.

@@ -82,6 +82,8 @@ export class CubeletPoses {
     const gy = y.rotation;
     const gz = z.rotation;
     if (!s.dirty && def === s.def && angle === s.angle && gx === s.x && gy === s.y && gz === s.z) return;
+    // While only the turning layer's angle moves, the other cubelets keep the poses they have.
+    const onlyLayer = !s.dirty && def !== null && def === s.def && gx === s.x && gy === s.y && gz === s.z;
     const was = s.def;
     s.dirty = false;
     s.def = def;
@@ -97,9 +99,11 @@ export class CubeletPoses {
     if (def) _qLayer.setFromAxisAngle(this.axisOf(def), angle);
     const m = this.twister.model;
     for (let n = 0; n < 27; n++) {
+      const turning = def !== null && m.inLayer(n, def.axisIndex, def.layers);
+      if (onlyLayer && !turning) continue;
       _q.copy(this.baseQuat[n]);
       _p.copy(this.basePos[n]);
-      if (def && m.inLayer(n, def.axisIndex, def.layers)) {
+      if (turning) {
         _q.premultiply(_qLayer);
         _p.applyQuaternion(_qLayer);
       }
