@@ -58,14 +58,10 @@ const expected = (r: ObjectRecord) => [
   r.rotationCSS.y,
   r.rotationCSS.z,
 ];
-const shownOpacity = (o: PlaybackObject): string => {
-  const el = (o.displayNode as Partial<CSS3DObject>).element;
-  return el
-    ? el.style.opacity
-    : (o as unknown as { faces: { element: HTMLElement }[] }).faces
-        .map((f) => f.element.style.opacity)
-        .join();
-};
+const shownOpacity = (o: PlaybackObject): string =>
+  'faces' in o
+    ? o.faces.map((f) => f.element.style.opacity).join()
+    : ((o.displayNode as Partial<CSS3DObject>).element?.style.opacity ?? '');
 
 describe('keyframe playback', () => {
   it('chooses the phone set with the mobile setting and the wide one without', () => {
@@ -94,9 +90,10 @@ describe('keyframe playback', () => {
       });
     }
     expect(clock.tweens.getAll()).toHaveLength(made);
-    // Cubelet 26 faded in step 3: on the fallback's grouping node through all six faces, the boxes on their element.
-    expect(shownOpacity(cubelets[26])).toBe('0');
-    expect(shownOpacity(cubelets[23])).toBe('0,0,0,0,0,0');
+    // Cubelets 26 and 23 faded in step 3: on their six faces whichever display draws them (the
+    // cubelet's own element stays opaque, which keeps it 3D); the boxes on their element.
+    for (const c of [cubelets[26], cubelets[23]]) expect(shownOpacity(c)).toBe('0,0,0,0,0,0');
+    expect((cubelets[26].displayNode as CSS3DObject).element.style.opacity).toBe('');
     expect(boxes.map(shownOpacity)).toEqual(boxes.map((_, i) => (i === 9 ? '0' : '1')));
     // After the last step nothing moves any more.
     const end = all.map(placement);

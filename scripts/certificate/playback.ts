@@ -67,12 +67,11 @@ function writerFor(object: PlaybackObject): (s: FrameState) => void {
   const objectNode: Object3D = 'object3D' in object ? object.object3D : object;
   const displayNode = object.displayNode;
   const carried = (displayNode as Partial<{ element: HTMLElement }>).element;
-  // A cubelet drawn by the fallback renderer has a plain grouping node: its six faces carry the opacity.
-  const elements: HTMLElement[] = carried
-    ? [carried]
-    : 'faces' in object
-      ? object.faces.map((f) => f.element)
-      : [];
+  // A cubelet's six faces carry its opacity on both displays: on its own element opacity would
+  // flatten it (the engine display would move it to the faces each frame), and the fallback
+  // renderer's cubelet node has no element at all.
+  const elements: HTMLElement[] =
+    'faces' in object ? object.faces.map((f) => f.element) : carried ? [carried] : [];
   let shown = NaN;
   return (s) => {
     displayNode.position.set(s.x, s.y, s.z);
