@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { Object3D, PerspectiveCamera, Vector3 } from 'three';
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { Cube } from '../engine';
 import {
@@ -105,6 +106,56 @@ describe('index pass', () => {
     indexPass([back, front, apart]);
     expect(front.index).toBeGreaterThan(back.index);
     expect(apart.index).toBe(2);
+  });
+});
+
+/** The pair loop over face objects, without shortcuts: every pair is tested. */
+function plainIndexPass(list: FaceStore[]): number[] {
+  const index = list.map((_, i) => i);
+  const overlap = (a: FaceStore, b: FaceStore) =>
+    b.max.x > a.min.x &&
+    a.max.x > b.min.x &&
+    b.max.y > a.min.y &&
+    a.max.y > b.min.y &&
+    b.max.z > a.min.z &&
+    a.max.z > b.min.z;
+  const frontSide = (a: FaceStore, b: FaceStore) =>
+    b.corners.every((c) => eps(a.normal.dot(new Vector3().subVectors(c, a.origin))) >= 0);
+  for (let p = 0; p < list.length; p++) {
+    for (let q = p; q < list.length; q++) {
+      if (!overlap(list[p], list[q])) continue;
+      if (frontSide(list[p], list[q])) {
+        const t = index[p];
+        index[p] = Math.min(index[p], q);
+        index[q] = Math.max(t, q);
+      } else if (frontSide(list[q], list[p])) {
+        const t = index[q];
+        index[q] = Math.min(index[q], index[p]);
+        index[p] = Math.max(index[p], t);
+      }
+    }
+  }
+  return index;
+}
+
+describe('index pass over a depth-ordered list', () => {
+  it('gives every face the index the plain pair loop gives it', () => {
+    // Spread evenly: the usual pull towards 0 (and doubles' towards tiny magnitudes) would stack the
+    // faces in one plane, where no pair changes the order.
+    const spread = (max: number, scale: number) =>
+      fc.noBias(fc.integer({ min: -max, max })).map((v) => v / scale);
+    const coordinate = spread(1200, 10);
+    const angle = spread(3141, 1000);
+    const placed = fc.tuple(fc.tuple(coordinate, coordinate, coordinate), fc.tuple(angle, angle, angle));
+    fc.assert(
+      fc.property(fc.array(placed, { minLength: 2, maxLength: 40 }), (placements) => {
+        const list = placements.map(([p, r]) => face(p, r)).sort((a, b) => a.depth - b.depth);
+        const expected = plainIndexPass(list);
+        indexPass(list);
+        expect(list.map((f) => f.index)).toEqual(expected);
+      }),
+      { numRuns: 200 },
+    );
   });
 });
 

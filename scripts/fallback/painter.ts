@@ -58,8 +58,10 @@ let planes = new Float64Array(0);
 let points = new Float64Array(0);
 let indexes = new Int32Array(0);
 
-function pack(list: readonly FaceStore[]): void {
+/** Packs the faces' boxes, planes and corners; true when the list runs in ascending low z. */
+function pack(list: readonly FaceStore[]): boolean {
   const n = list.length;
+  let ascending = true;
   if (indexes.length < n) {
     boxes = new Float64Array(6 * n);
     planes = new Float64Array(6 * n);
@@ -89,7 +91,9 @@ function pack(list: readonly FaceStore[]): void {
       points[c + 3 * k + 2] = corner.z;
     }
     indexes[i] = f.index;
+    if (i > 0 && !(boxes[b + 4] >= boxes[b - 2])) ascending = false;
   }
+  return ascending;
 }
 
 /** Strict overlap of the boxes of faces i and j on all three axes: boxes that only touch do not overlap. */
@@ -131,12 +135,16 @@ function packedFrontSide(a: number, b: number): boolean {
  */
 export function indexPass(list: readonly FaceStore[]): void {
   const n = list.length;
-  pack(list);
+  const byNearZ = pack(list);
   const index = indexes;
+  // Every entry is set before any pair reads it, as the first row of pairs would set them.
+  for (let i = 0; i < n; i++) if (index[i] === CLEARED) index[i] = i;
   for (let p = 0; p < n; p++) {
-    if (index[p] === CLEARED) index[p] = p;
+    const farEnd = boxes[6 * p + 5];
     for (let q = p; q < n; q++) {
-      if (index[q] === CLEARED) index[q] = q;
+      // In a list ordered by the boxes' low z, no later face can overlap p in z once one starts at
+      // or beyond p's high z: the pairs skipped are pairs the test below would pass over.
+      if (byNearZ && q > p && boxes[6 * q + 4] >= farEnd) break;
       if (!packedOverlap(p, q)) continue;
       if (packedFrontSide(p, q)) {
         const t = index[p];
