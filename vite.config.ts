@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
-import { pwa } from './tools/pwa-plugin';
+import { pwa } from './tools/pwa-plugin.ts';
 
 const root = import.meta.dirname;
 
