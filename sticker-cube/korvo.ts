@@ -1,55 +1,47 @@
 /**
  * Module `korvo` (version "0.0.1"): the sticker cube, class `Korvo`. Its state lives in the
  * cubies' tag lists (position and layers) and their inner faces' tags (colour, label turn); the
- * object itself holds only flags, the view angles and the move history.
+ * object itself holds only flags, the view angles and the move history. The turning plane, the
+ * swipes and the starting view come from the base it shares with the tutorial's simple cube.
  *
  * Angles are degrees; the view is a turn `x` about the vertical axis and a tilt `y` about the
  * horizontal one (see `viewTransform`).
  */
 import { defineModule, type Need } from './framework';
-import type { GestureEvent, TwoFingerEvent } from './framework/gesture';
+import type { GestureEvent } from './framework/gesture';
 import type { Timer } from './framework/timer';
-import { INIT_CONFIG } from './colors';
+import {
+  createKorvoBase,
+  viewTransform,
+  type ElementRef,
+  type KorvoBaseConfig,
+  type ViewAngles,
+} from './korvo-base';
 import { groupTagOf, type MoveRecord, type Rotate } from './movements';
-import { changeTextOrientation, reorganizeCubies, reorientCubies } from './reseat';
-import { swipeMove } from './swipe';
+import { changeTextOrientation, reorientCubies } from './reseat';
 import './korvo-queue';
 import type { Queue } from './korvo-queue';
 
-/** An element, or the id of one. */
-export type ElementRef = HTMLElement | string;
+export { viewTransform, type ElementRef, type ViewAngles };
 
-export interface KorvoConfig {
-  container?: ElementRef;
-  src?: ElementRef;
+/** The page's elements, each an element or its id; the initial view defaults to x 30, y −30. */
+export interface KorvoConfig extends KorvoBaseConfig {
   controls?: ElementRef;
   messages?: ElementRef;
   solve?: ElementRef;
   undo?: ElementRef;
   redo?: ElementRef;
-  /** Initial view, degrees; default x 30, y −30. */
-  position?: { x: number; y: number };
-}
-
-export interface ViewAngles {
-  x: number;
-  y: number;
 }
 
 /** Pointer movement in px per degree of view turn. */
 const PX_PER_DEGREE = 1.2;
 /** Period of auto-solve's undo steps, ms. */
 export const SOLVE_STEP_MS = 350;
-/** A move whose transition end never arrives (transition cancelled) is ended after this, ms. */
-const MOVE_END_GRACE_MS = 600;
 /** Device tilt gain of the tilt view. */
 const TILT_GAIN = 1.4;
 const DEFAULT_VIEW: ViewAngles = { x: 30, y: -30 };
 const TILT_BASE: ViewAngles = { x: -20, y: 50 };
 const FADE_IN = { duration: 2, easing: 'ease' };
-
-/** Rotation about X by `y`, then (written order) about Y by `x`: points turn about Y first. */
-export const viewTransform = ({ x, y }: ViewAngles): string => `rotateX(${y}deg) rotateY(${x}deg)`;
 
 /** Nearest whole number, halves up (0.5 → 1, −0.5 → 0). */
 const roundHalfUp = (v: number): number => Math.floor(v + 0.5);
@@ -77,64 +69,40 @@ const REQUIRES = [
 /** Builds the `Korvo` class over the modules it requires. */
 function createKorvoClass(need: Need<KorvoRequires>) {
   const { Queue: QueueClass } = need('korvo-queue');
-  const { byId, withTag, hasTag, addTag, removeTag, ancestorWithTag, setStyles, flushStyles, show, hide } =
-    need('element');
+  const { byId, withTag, addTag, removeTag, setStyles, flushStyles, show, hide } = need('element');
   const { transition } = need('transition');
   const { listen, halt } = need('event');
   const { onPointer, onTwoFinger } = need('gesture');
   const { later } = need('timer');
   const ua = need('ua');
+  const Base = createKorvoBase(need);
 
   const find = (ref: ElementRef | undefined, fallback: () => HTMLElement | null): HTMLElement | null =>
     typeof ref === 'string' ? byId(ref) : (ref ?? fallback());
   const firstWithTag = (tag: string): HTMLElement | null => withTag(tag)[0] ?? null;
 
-  return class Korvo {
-    _container!: HTMLElement;
-    _cube!: HTMLElement;
-    _plane!: HTMLElement;
-    _controls: HTMLElement | null = null;
-    _rotation: HTMLElement | null = null;
-    _messages: HTMLElement | null = null;
-    _tutorial: HTMLElement | null = null;
-    _solve: HTMLElement | null = null;
-    _undo: HTMLElement | null = null;
-    _redo: HTMLElement | null = null;
-    _queue!: Queue;
+  return class Korvo extends Base<KorvoConfig> {
+    // Set in `_init`, which runs inside the base constructor: declared, not initialised, so the
+    // subclass's own field set-up cannot reset them afterwards.
+    declare _controls: HTMLElement | null;
+    declare _rotation: HTMLElement | null;
+    declare _messages: HTMLElement | null;
+    declare _tutorial: HTMLElement | null;
+    declare _solve: HTMLElement | null;
+    declare _undo: HTMLElement | null;
+    declare _redo: HTMLElement | null;
+    declare _queue: Queue;
 
-    _moving = false;
-    _expectingTransition = false;
-    _movement: MoveRecord | undefined;
-    _moveGrace: Timer | undefined;
     _solving: Timer | undefined;
-
-    _cubeXY: ViewAngles = { ...DEFAULT_VIEW };
-    _tempXY: ViewAngles = { ...DEFAULT_VIEW };
-    _tempCubie: HTMLElement | null = null;
-    _startX = 0;
-    _startY = 0;
-    _deltaX = 0;
-    _deltaY = 0;
-    _gesture = false;
-    _moved = false;
-    _enableRotation = false;
-    _portrait = false;
     _rotationAttach: ((e: DeviceOrientationEvent) => void) | undefined;
 
-    constructor(config?: KorvoConfig) {
-      this._init(config ?? {});
-      this._bind();
-      this._setInitialPosition(config);
+    get _defaultView(): ViewAngles {
+      return DEFAULT_VIEW;
     }
 
     /** Finds the page elements, creates the turning plane and the history. */
-    _init(config: KorvoConfig): void {
-      const container = find(config.container, () => byId('cube-container'));
-      const cube = find(config.src, () => byId('cube'));
-      if (!container || !cube)
-        throw new Error('Korvo: the page has no gesture area (#cube-container) or cube (#cube)');
-      this._container = container;
-      this._cube = cube;
+    override _init(config: KorvoConfig): void {
+      super._init(config);
       this._controls = find(config.controls, () => byId('cube-controls'));
       this._rotation = byId('rotation');
       this._messages = find(config.messages, () => byId('messages'));
@@ -142,12 +110,7 @@ function createKorvoClass(need: Need<KorvoRequires>) {
       this._solve = find(config.solve, () => firstWithTag('solve'));
       this._undo = find(config.undo, () => firstWithTag('undo'));
       this._redo = find(config.redo, () => firstWithTag('redo'));
-      this._plane = cube.ownerDocument.createElement('div');
-      this._plane.id = 'plane';
-      cube.append(this._plane);
       this._queue = new QueueClass({});
-      this._expectingTransition = false;
-      this._setScroll();
     }
 
     /** Binds every handler, in a fixed order. */
@@ -184,76 +147,26 @@ function createKorvoClass(need: Need<KorvoRequires>) {
       onPointer(this._cube.ownerDocument.body, { press: () => this._checkScroll() });
     }
 
-    // ---- colours and view -------------------------------------------------------------
-
-    /** Gives every cubie's inner face the colour of the face it starts on. */
-    _setInitialColors(): void {
-      for (const [face, color] of Object.entries(INIT_CONFIG)) {
-        for (const cubie of withTag(face, this._cube)) {
-          if (hasTag(cubie, 'cubie')) cubie.firstElementChild?.classList.add(color);
-        }
-      }
-    }
-
-    _setInitialPosition(config?: KorvoConfig): void {
-      this._setInitialColors();
-      const view = config?.position ?? DEFAULT_VIEW;
-      this._cube.style.transform = viewTransform(view);
-      this._cubeXY = { x: view.x, y: view.y };
-      this._tempXY = { x: view.x, y: view.y };
-    }
-
     // ---- moves ------------------------------------------------------------------------
 
     /** Starts a move unless one is turning; `fromQueue` moves come from the history and are not recorded. */
     _doMovement(move: MoveRecord, fromQueue = false): void {
       if (this._moving) return;
       if (!fromQueue) this._queue.add(move);
-      const layer = withTag(groupTagOf(move), this._cube.ownerDocument);
-      this._movement = move;
-      this._moving = true;
-      this._attachToPlane(layer);
+      this._turnOnPlane(move, withTag(groupTagOf(move), this._cube.ownerDocument));
+    }
+
+    /** M and S turn about their own axes, not the plane's default origin. */
+    override _preparePlane(move: MoveRecord): void {
       const origin = move.slice === 'M' ? '0px 200px' : move.slice === 'S' ? '200px 200px' : '';
       setStyles(this._plane, { 'transform-origin': origin });
       // Content and origin must be in force before the transition is, or the origin would animate.
       flushStyles(this._plane);
-      addTag(this._plane, 'moving');
-      addTag(this._plane, `${move.slice}-${move.rotate}`);
-      this._moveGrace?.cancel();
-      this._moveGrace = later(MOVE_END_GRACE_MS, () => this._finishMove());
     }
 
-    _attachToPlane(list: readonly Element[]): void {
-      this._plane.replaceChildren(...list);
-    }
-
-    _detachToPlane(): void {
-      this._cube.append(...Array.from(this._plane.children));
-    }
-
-    /** Transition ends on the cube: the one expected ends the move. */
-    _endTransition(e: Event): void {
-      if (!this._expectingTransition) return;
-      // While a layer turns only the plane's own end counts; an opacity or zoom fade of the cube
-      // ending mid-turn would otherwise snap the layer home early.
-      if (this._moving && e.target !== this._plane) return;
-      halt(e);
-      this._finishMove();
-    }
-
-    _finishMove(): void {
-      this._moveGrace?.cancel();
-      this._moveGrace = undefined;
-      this._plane.className = '';
-      this._reorganizeCubies();
+    /** Turns the labels with their cubies, before the plane gives them back to the cube. */
+    override _afterReseat(): void {
       this._reorientCubies();
-      this._detachToPlane();
-      this._moving = false;
-      this._expectingTransition = false;
-    }
-
-    _reorganizeCubies(): void {
-      if (this._movement) reorganizeCubies(this._plane, this._movement);
     }
 
     _reorientCubies(): void {
@@ -265,15 +178,6 @@ function createKorvoClass(need: Need<KorvoRequires>) {
     }
 
     // ---- swipes and view drags --------------------------------------------------------
-
-    _onTouchCube(e: GestureEvent): void {
-      e.halt();
-      this._tempCubie = ancestorWithTag(e.target, 'cubie');
-      this._startX = e.clientX;
-      this._startY = e.clientY;
-      this._deltaX = 0;
-      this._deltaY = 0;
-    }
 
     _onMoveCube(e: Pick<GestureEvent, 'clientX' | 'clientY' | 'halt'>): void {
       e.halt();
@@ -290,41 +194,12 @@ function createKorvoClass(need: Need<KorvoRequires>) {
       }
     }
 
-    _onEndCube(e: GestureEvent): void {
-      if (this._gesture || this._moved || !this._tempCubie) {
-        this._gesture = false;
-        this._moved = false;
-        if (!ua.mobile) {
-          this._onRotationToggle();
-          this._multiTouchEnd(e);
-        }
-        return;
+    /** On desktops a release that makes no move (a click beside the cube, a drag's end) toggles rotation. */
+    override _onNonSwipeRelease(e: GestureEvent): void {
+      if (!ua.mobile) {
+        this._onRotationToggle();
+        this._multiTouchEnd(e);
       }
-      e.halt();
-      if (this._deltaX === 0 && this._deltaY === 0) return;
-      // `%` keeps the sign: 390 → 30, −400 → −40.
-      this._tempXY = { x: this._tempXY.x % 360, y: this._tempXY.y % 360 };
-      this._expectingTransition = true;
-      const tags = this._tempCubie.className.split(' ');
-      this._doMovement(swipeMove(tags, this._deltaX, this._deltaY, this._tempXY.x));
-    }
-
-    _multiTouchStart(e: TwoFingerEvent): void {
-      e.halt();
-      this._startX = e.clientX || e.pageX;
-      this._startY = e.clientY || e.pageY;
-      this._gesture = true;
-    }
-
-    _multiTouchMove(e: TwoFingerEvent): void {
-      if (this._portrait || !this._enableRotation) return;
-      this._onMoveCube({ clientX: e.pageX, clientY: e.pageY, halt: e.halt });
-    }
-
-    _multiTouchEnd(e?: Pick<GestureEvent, 'halt'>): void {
-      this._gesture = false;
-      e?.halt();
-      this._cubeXY = { x: this._tempXY.x, y: this._tempXY.y };
     }
 
     _onRotationToggle(): void {
@@ -376,10 +251,6 @@ function createKorvoClass(need: Need<KorvoRequires>) {
     }
 
     // ---- screen modes and tilt view ---------------------------------------------------
-
-    _setScroll(): void {
-      later(1, () => window.scrollTo(0, 1));
-    }
 
     _checkScroll(): void {
       this._setScroll();

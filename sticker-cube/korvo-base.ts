@@ -1,0 +1,243 @@
+/**
+ * What the sticker cube (`korvo`) and the tutorial's simple cube (`korvo-simple`) share: finding
+ * the page's cube and gesture area, the starting colours and view, the turning plane (a layer's
+ * turn from start to re-seating), and swipes and two-finger drags. Each module's class extends the
+ * class built here and fills in its bindings, how a move starts and the view drag, plus the hooks
+ * where the full cube does more (move history, turn origins, label turns, rotation toggle).
+ */
+import type { Need } from './framework';
+import type { GestureEvent, TwoFingerEvent } from './framework/gesture';
+import type { Timer } from './framework/timer';
+import { INIT_CONFIG } from './colors';
+import type { MoveRecord } from './movements';
+import { reorganizeCubies } from './reseat';
+import { swipeMove } from './swipe';
+
+/** An element, or the id of one. */
+export type ElementRef = HTMLElement | string;
+
+export interface KorvoBaseConfig {
+  /** The gesture area, or its id; default `cube-container`. */
+  container?: ElementRef;
+  /** The cube, or its id; default `cube`. */
+  src?: ElementRef;
+  /** Initial view, degrees; default the module's `_defaultView`. */
+  position?: { x: number; y: number };
+}
+
+export interface ViewAngles {
+  x: number;
+  y: number;
+}
+
+/** A move whose transition end never arrives (transition cancelled) is ended after this, ms. */
+const MOVE_END_GRACE_MS = 600;
+
+/** Rotation about X by `y`, then (written order) about Y by `x`: points turn about Y first. */
+export const viewTransform = ({ x, y }: ViewAngles): string => `rotateX(${y}deg) rotateY(${x}deg)`;
+
+/** The framework modules the shared part uses; each module's own list names them too. */
+export type KorvoBaseRequires = 'element' | 'event' | 'timer';
+
+/** Builds the shared base class over the framework modules it uses. */
+export function createKorvoBase(need: Need<KorvoBaseRequires>) {
+  const { byId, withTag, hasTag, addTag, ancestorWithTag } = need('element');
+  const { halt } = need('event');
+  const { later } = need('timer');
+
+  const find = (ref: ElementRef | undefined, id: string): HTMLElement | null =>
+    typeof ref === 'string' ? byId(ref) : (ref ?? byId(id));
+
+  abstract class KorvoBase<C extends KorvoBaseConfig = KorvoBaseConfig> {
+    _container!: HTMLElement;
+    _cube!: HTMLElement;
+    _plane!: HTMLElement;
+
+    _moving = false;
+    _expectingTransition = false;
+    _movement: MoveRecord | undefined;
+    _moveGrace: Timer | undefined;
+
+    /** The view in force between drags, and the one being dragged; both start at the initial view. */
+    _cubeXY!: ViewAngles;
+    _tempXY!: ViewAngles;
+    _tempCubie: HTMLElement | null = null;
+    _startX = 0;
+    _startY = 0;
+    _deltaX = 0;
+    _deltaY = 0;
+    _gesture = false;
+    _moved = false;
+    /** Two-finger drags turn the view only while this is on; the module's own controls set it. */
+    _enableRotation = false;
+    _portrait = false;
+
+    // Subclasses must not redeclare a field that these three set: a redeclared field would be
+    // reset once this constructor returns.
+    constructor(config?: C) {
+      this._init(config ?? ({} as C));
+      this._bind();
+      this._setInitialPosition(config);
+    }
+
+    /** The view a cube starts in when the configuration names none. */
+    abstract get _defaultView(): ViewAngles;
+
+    // `_bind` and `_onMoveCube` stay written out in each module: the tutorial article cuts them
+    // from those files by their first line, which an override (`override _bind()`) would change.
+
+    /** Binds the module's handlers; called once, after `_init`. */
+    abstract _bind(): void;
+
+    /** Starts a move unless one is turning. */
+    abstract _doMovement(move: MoveRecord, fromQueue?: boolean): void;
+
+    /** One-pointer move: turns the view while a view drag is on. */
+    abstract _onMoveCube(e: Pick<GestureEvent, 'clientX' | 'clientY' | 'halt'>): void;
+
+    /** Finds the gesture area and the cube and gives the cube its turning plane. */
+    _init(config: C): void {
+      const container = find(config.container, 'cube-container');
+      const cube = find(config.src, 'cube');
+      if (!container || !cube)
+        throw new Error('Korvo: the page has no gesture area (#cube-container) or cube (#cube)');
+      this._container = container;
+      this._cube = cube;
+      this._plane = cube.ownerDocument.createElement('div');
+      this._plane.id = 'plane';
+      cube.append(this._plane);
+      this._expectingTransition = false;
+      this._setScroll();
+    }
+
+    _setScroll(): void {
+      later(1, () => window.scrollTo(0, 1));
+    }
+
+    // ---- colours and view -------------------------------------------------------------
+
+    /** Gives every cubie's inner face the colour of the face it starts on. */
+    _setInitialColors(): void {
+      for (const [face, color] of Object.entries(INIT_CONFIG)) {
+        for (const cubie of withTag(face, this._cube)) {
+          if (hasTag(cubie, 'cubie')) cubie.firstElementChild?.classList.add(color);
+        }
+      }
+    }
+
+    _setInitialPosition(config?: C): void {
+      this._setInitialColors();
+      const view = config?.position ?? this._defaultView;
+      this._cube.style.transform = viewTransform(view);
+      this._cubeXY = { x: view.x, y: view.y };
+      this._tempXY = { x: view.x, y: view.y };
+    }
+
+    // ---- the turning plane ------------------------------------------------------------
+
+    /** Puts `layer` on the plane and tags it to turn as `move`; the plane's transition end ends it. */
+    _turnOnPlane(move: MoveRecord, layer: readonly Element[]): void {
+      this._movement = move;
+      this._moving = true;
+      this._attachToPlane(layer);
+      this._preparePlane(move);
+      addTag(this._plane, 'moving');
+      addTag(this._plane, `${move.slice}-${move.rotate}`);
+      this._moveGrace?.cancel();
+      this._moveGrace = later(MOVE_END_GRACE_MS, () => this._finishMove());
+    }
+
+    /** Hook: the filled plane before its rotation tag goes on. */
+    _preparePlane(_move: MoveRecord): void {}
+
+    _attachToPlane(list: readonly Element[]): void {
+      this._plane.replaceChildren(...list);
+    }
+
+    _detachToPlane(): void {
+      this._cube.append(...Array.from(this._plane.children));
+    }
+
+    /** Transition ends on the cube: the one expected ends the move. */
+    _endTransition(e: Event): void {
+      if (!this._expectingTransition) return;
+      // While a layer turns only the plane's own end counts; an opacity or zoom fade of the cube
+      // ending mid-turn would otherwise snap the layer home early.
+      if (this._moving && e.target !== this._plane) return;
+      halt(e);
+      this._finishMove();
+    }
+
+    _finishMove(): void {
+      this._moveGrace?.cancel();
+      this._moveGrace = undefined;
+      this._plane.className = '';
+      this._reorganizeCubies();
+      this._afterReseat();
+      this._detachToPlane();
+      this._moving = false;
+      this._expectingTransition = false;
+    }
+
+    _reorganizeCubies(): void {
+      if (this._movement) reorganizeCubies(this._plane, this._movement);
+    }
+
+    /** Hook: the turned cubies are re-seated and still on the plane. */
+    _afterReseat(): void {}
+
+    // ---- swipes and view drags --------------------------------------------------------
+
+    _onTouchCube(e: GestureEvent): void {
+      e.halt();
+      this._tempCubie = ancestorWithTag(e.target, 'cubie');
+      this._startX = e.clientX;
+      this._startY = e.clientY;
+      this._deltaX = 0;
+      this._deltaY = 0;
+    }
+
+    _onEndCube(e: GestureEvent): void {
+      if (this._gesture || this._moved || !this._tempCubie || !this._swipesEnabled()) {
+        this._gesture = false;
+        this._moved = false;
+        this._onNonSwipeRelease(e);
+        return;
+      }
+      e.halt();
+      if (this._deltaX === 0 && this._deltaY === 0) return;
+      // `%` keeps the sign: 390 → 30, −400 → −40.
+      this._tempXY = { x: this._tempXY.x % 360, y: this._tempXY.y % 360 };
+      this._expectingTransition = true;
+      const tags = this._tempCubie.className.split(' ');
+      this._doMovement(swipeMove(tags, this._deltaX, this._deltaY, this._tempXY.x));
+    }
+
+    /** Hook: whether a swipe on a sticker may make a move now. */
+    _swipesEnabled(): boolean {
+      return true;
+    }
+
+    /** Hook: a release that made no move (a view drag, two fingers, a press off the cubies, swipes off). */
+    _onNonSwipeRelease(_e: GestureEvent): void {}
+
+    _multiTouchStart(e: TwoFingerEvent): void {
+      e.halt();
+      this._startX = e.clientX || e.pageX;
+      this._startY = e.clientY || e.pageY;
+      this._gesture = true;
+    }
+
+    _multiTouchMove(e: TwoFingerEvent): void {
+      if (this._portrait || !this._enableRotation) return;
+      this._onMoveCube({ clientX: e.pageX, clientY: e.pageY, halt: e.halt });
+    }
+
+    _multiTouchEnd(e?: Pick<GestureEvent, 'halt'>): void {
+      this._gesture = false;
+      e?.halt();
+      this._cubeXY = { x: this._tempXY.x, y: this._tempXY.y };
+    }
+  }
+  return KorvoBase;
+}
