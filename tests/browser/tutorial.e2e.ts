@@ -403,14 +403,28 @@ describe('example three', () => {
     const { page, errors } = await openStep3();
     const solved = await cubeState(page);
     expect(Object.keys(solved)).toHaveLength(54);
+    // The plane's origin as each turn starts, read in the page: the turn (0.2 s) may be over before
+    // a reading from outside arrives.
+    await page.evaluate(() => {
+      const plane = document.getElementById('plane')!;
+      const seen: string[] = [];
+      (window as unknown as { originsAtStart: string[] }).originsAtStart = seen;
+      new MutationObserver(() => {
+        if (plane.classList.contains('moving')) seen.push(getComputedStyle(plane).transformOrigin);
+      }).observe(plane, { attributes: true, attributeFilter: ['class'] });
+    });
     const states: Record<string, string>[] = [];
     for (let i = 0; i < 4; i++) {
       await page.click('input[value="LM"]');
-      // The layer turns about its own axis from the start: the origin does not slide there.
-      expect(await page.$eval('#plane', (p) => getComputedStyle(p).transformOrigin)).toBe('0px 200px');
       await idle(page);
       states.push(await cubeState(page));
     }
+    // The layer turns about its own axis from the start: the origin does not slide there.
+    const origins = await page.evaluate(
+      () => (window as unknown as { originsAtStart: string[] }).originsAtStart,
+    );
+    expect(new Set(origins)).toEqual(new Set(['0px 200px']));
+    expect(origins.length).toBeGreaterThanOrEqual(4);
     expect(states[0]).not.toEqual(solved);
     expect(states[3]).toEqual(solved);
     expect(await page.$$eval('#cube > .cubie', (c) => c.length)).toBe(54);
