@@ -33,16 +33,20 @@ export interface ViewAngles {
 /** A move whose transition end never arrives (transition cancelled) is ended after this, ms. */
 const MOVE_END_GRACE_MS = 600;
 
+/** Pointer movement in px per degree of view turn. */
+export const PX_PER_DEGREE = 1.2;
+
 /** Rotation about X by `y`, then (written order) about Y by `x`: points turn about Y first. */
 export const viewTransform = ({ x, y }: ViewAngles): string => `rotateX(${y}deg) rotateY(${x}deg)`;
 
 /** The framework modules the shared part uses; each module's own list names them too. */
-export type KorvoBaseRequires = 'element' | 'event' | 'timer';
+export type KorvoBaseRequires = 'element' | 'event' | 'gesture' | 'timer';
 
 /** Builds the shared base class over the framework modules it uses. */
 export function createKorvoBase(need: Need<KorvoBaseRequires>) {
   const { byId, withTag, hasTag, addTag, ancestorWithTag } = need('element');
-  const { halt } = need('event');
+  const { halt, listen } = need('event');
+  const { onPointer, onTwoFinger } = need('gesture');
   const { later } = need('timer');
 
   const find = (ref: ElementRef | undefined, id: string): HTMLElement | null =>
@@ -83,17 +87,52 @@ export function createKorvoBase(need: Need<KorvoBaseRequires>) {
     /** The view a cube starts in when the configuration names none. */
     abstract get _defaultView(): ViewAngles;
 
-    // `_bind` and `_onMoveCube` stay written out in each module: the tutorial article cuts them
-    // from those files by their first line, which an override (`override _bind()`) would change.
-
-    /** Binds the module's handlers; called once, after `_init`. */
+    /** Binds the module's handlers (starting with `_bindGestures`); called once, after `_init`. */
     abstract _bind(): void;
 
     /** Starts a move unless one is turning. */
     abstract _doMovement(move: MoveRecord, fromQueue?: boolean): void;
 
+    /** The turn's end on the cube, and the gesture area's one- and two-pointer gestures. */
+    _bindGestures(): void {
+      const endTransition = (e: Event) => this._endTransition(e);
+      listen(this._cube, 'transitionend', endTransition);
+      listen(this._cube, 'webkitTransitionEnd', endTransition);
+      onPointer(
+        this._container,
+        {
+          press: (e) => this._onTouchCube(e),
+          move: (e) => this._onMoveCube(e),
+          release: (e) => this._onEndCube(e),
+        },
+        { preventDefault: true },
+      );
+      onTwoFinger(this._container, {
+        start: (e) => this._multiTouchStart(e),
+        change: (e) => this._multiTouchMove(e),
+        end: (e) => this._multiTouchEnd(e),
+      });
+    }
+
     /** One-pointer move: turns the view while a view drag is on. */
-    abstract _onMoveCube(e: Pick<GestureEvent, 'clientX' | 'clientY' | 'halt'>): void;
+    _onMoveCube(e: Pick<GestureEvent, 'clientX' | 'clientY' | 'halt'>): void {
+      e.halt();
+      this._deltaX = (e.clientX - this._startX) / PX_PER_DEGREE;
+      this._deltaY = (e.clientY - this._startY) / PX_PER_DEGREE;
+      // Dragging right turns the front toward the right; dragging down brings the top forward.
+      const view = { x: this._cubeXY.x + this._deltaX, y: this._cubeXY.y - this._deltaY };
+      if (this._gesture) {
+        this._tempXY = view;
+        this._moved = true;
+        this._cube.style.transform = viewTransform(view);
+        this._onViewDrag(view);
+      } else {
+        this._moved = false;
+      }
+    }
+
+    /** Each new view of a view drag, once drawn. */
+    _onViewDrag(_view: ViewAngles): void {}
 
     /** Finds the gesture area and the cube and gives the cube its turning plane. */
     _init(config: C): void {

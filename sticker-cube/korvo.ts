@@ -33,8 +33,6 @@ export interface KorvoConfig extends KorvoBaseConfig {
   redo?: ElementRef;
 }
 
-/** Pointer movement in px per degree of view turn. */
-const PX_PER_DEGREE = 1.2;
 /** Period of auto-solve's undo steps, ms. */
 export const SOLVE_STEP_MS = 350;
 /** Device tilt gain of the tilt view. */
@@ -72,7 +70,7 @@ function createKorvoClass(need: Need<KorvoRequires>) {
   const { byId, withTag, addTag, removeTag, setStyles, flushStyles, show, hide } = need('element');
   const { transition } = need('transition');
   const { listen, halt } = need('event');
-  const { onPointer, onTwoFinger } = need('gesture');
+  const { onPointer } = need('gesture');
   const { later } = need('timer');
   const ua = need('ua');
   const Base = createKorvoBase(need);
@@ -115,23 +113,7 @@ function createKorvoClass(need: Need<KorvoRequires>) {
 
     /** Binds every handler, in a fixed order. */
     _bind(): void {
-      const endTransition = (e: Event) => this._endTransition(e);
-      listen(this._cube, 'transitionend', endTransition);
-      listen(this._cube, 'webkitTransitionEnd', endTransition);
-      onPointer(
-        this._container,
-        {
-          press: (e) => this._onTouchCube(e),
-          move: (e) => this._onMoveCube(e),
-          release: (e) => this._onEndCube(e),
-        },
-        { preventDefault: true },
-      );
-      onTwoFinger(this._container, {
-        start: (e) => this._multiTouchStart(e),
-        change: (e) => this._multiTouchMove(e),
-        end: (e) => this._multiTouchEnd(e),
-      });
+      this._bindGestures();
       const button = (el: HTMLElement | null, action: () => unknown) =>
         el && onPointer(el, { press: () => action() }, { preventDefault: true });
       button(this._solve, () => this._solveFake());
@@ -178,21 +160,6 @@ function createKorvoClass(need: Need<KorvoRequires>) {
     }
 
     // ---- swipes and view drags --------------------------------------------------------
-
-    _onMoveCube(e: Pick<GestureEvent, 'clientX' | 'clientY' | 'halt'>): void {
-      e.halt();
-      this._deltaX = (e.clientX - this._startX) / PX_PER_DEGREE;
-      this._deltaY = (e.clientY - this._startY) / PX_PER_DEGREE;
-      // Dragging right turns the front toward the right; dragging down brings the top forward.
-      const view = { x: this._cubeXY.x + this._deltaX, y: this._cubeXY.y - this._deltaY };
-      if (this._gesture) {
-        this._tempXY = view;
-        this._moved = true;
-        this._cube.style.transform = viewTransform(view);
-      } else {
-        this._moved = false;
-      }
-    }
 
     /** On desktops a release that makes no move (a click beside the cube, a drag's end) toggles rotation. */
     override _onNonSwipeRelease(e: GestureEvent): void {

@@ -5,7 +5,7 @@
  */
 import { block, cssRule, dedent, head } from './excerpt';
 import { stickerCubeCss } from '../sticker-cube/style';
-import korvoSource from '../sticker-cube/korvo.ts?raw';
+import baseSource from '../sticker-cube/korvo-base.ts?raw';
 import movementsSource from '../sticker-cube/movements.ts?raw';
 import simpleSource from './step3/korvo-simple.ts?raw';
 import turnSource from './turn.ts?raw';
@@ -41,9 +41,12 @@ export const LISTINGS: Readonly<Record<string, () => string>> = {
       ),
     ].join('\n'),
   table: () => head(block(movementsSource, 'export const LEFT_CYCLES', { withDoc: true }), 7),
-  bind: () => block(simpleSource, '_bind(', { withDoc: true }),
+  bind: () => block(baseSource, '_bindGestures(', { withDoc: true }),
   drag: () =>
-    joined(block(korvoSource, 'const PX_PER_DEGREE', { withDoc: true }), block(korvoSource, '_onMoveCube(')),
+    joined(
+      block(baseSource, 'export const PX_PER_DEGREE', { withDoc: true }),
+      block(baseSource, '_onMoveCube(', { withDoc: true }),
+    ),
 };
 
 /** Puts each listing's text into its code element, as plain text. */

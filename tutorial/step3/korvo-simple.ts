@@ -6,20 +6,12 @@
  * no panels, no screen modes, no tilt view. Swipes make moves only while `_disabledFLick` is false.
  */
 import { defineModule, type Need } from '../../sticker-cube/framework';
-import type { GestureEvent } from '../../sticker-cube/framework/gesture';
-import {
-  createKorvoBase,
-  viewTransform,
-  type KorvoBaseConfig,
-  type ViewAngles,
-} from '../../sticker-cube/korvo-base';
+import { createKorvoBase, type KorvoBaseConfig, type ViewAngles } from '../../sticker-cube/korvo-base';
 import { groupTagOf, type MoveRecord } from '../../sticker-cube/movements';
 
 /** Initial view, when `position` names none: x 28, y −28. */
 export type KorvoSimpleConfig = KorvoBaseConfig;
 
-/** Pointer movement in px per degree of view turn. */
-const PX_PER_DEGREE = 1.2;
 const DEFAULT_VIEW: ViewAngles = { x: 28, y: -28 };
 const FADE_IN = { duration: 2, easing: 'ease' };
 
@@ -29,8 +21,7 @@ type SimpleRequires = (typeof REQUIRES)[number];
 function createKorvoSimpleClass(need: Need<SimpleRequires>) {
   const { withTag } = need('element');
   const { transition } = need('transition');
-  const { listen } = need('event');
-  const { onPointer, onTwoFinger } = need('gesture');
+  const { onPointer } = need('gesture');
   const Base = createKorvoBase(need);
 
   return class Korvo extends Base<KorvoSimpleConfig> {
@@ -43,23 +34,7 @@ function createKorvoSimpleClass(need: Need<SimpleRequires>) {
 
     /** Binds the turn's end, the gesture area's one- and two-pointer events, and body presses. */
     _bind(): void {
-      const endTransition = (e: Event) => this._endTransition(e);
-      listen(this._cube, 'transitionend', endTransition);
-      listen(this._cube, 'webkitTransitionEnd', endTransition);
-      onPointer(
-        this._container,
-        {
-          press: (e) => this._onTouchCube(e),
-          move: (e) => this._onMoveCube(e),
-          release: (e) => this._onEndCube(e),
-        },
-        { preventDefault: true },
-      );
-      onTwoFinger(this._container, {
-        start: (e) => this._multiTouchStart(e),
-        change: (e) => this._multiTouchMove(e),
-        end: (e) => this._multiTouchEnd(e),
-      });
+      this._bindGestures();
       onPointer(this._cube.ownerDocument.body, { press: () => this._setScroll() });
     }
 
@@ -82,22 +57,10 @@ function createKorvoSimpleClass(need: Need<SimpleRequires>) {
       return !this._disabledFLick;
     }
 
-    /** Turns the view while a view drag is on, and shows the view in the page's log line. */
-    _onMoveCube(e: Pick<GestureEvent, 'clientX' | 'clientY' | 'halt'>): void {
-      e.halt();
-      this._deltaX = (e.clientX - this._startX) / PX_PER_DEGREE;
-      this._deltaY = (e.clientY - this._startY) / PX_PER_DEGREE;
-      // Dragging right turns the front toward the right; dragging down brings the top forward.
-      const view = { x: this._cubeXY.x + this._deltaX, y: this._cubeXY.y - this._deltaY };
-      if (this._gesture) {
-        this._tempXY = view;
-        this._moved = true;
-        this._cube.style.transform = viewTransform(view);
-        const log = this._cube.ownerDocument.querySelector('#log p');
-        if (log) log.textContent = `Moved:${Math.floor(view.y)} , ${Math.floor(view.x)}`;
-      } else {
-        this._moved = false;
-      }
+    /** Shows the dragged view in the page's log line. */
+    override _onViewDrag(view: ViewAngles): void {
+      const log = this._cube.ownerDocument.querySelector('#log p');
+      if (log) log.textContent = `Moved:${Math.floor(view.y)} , ${Math.floor(view.x)}`;
     }
   };
 }
