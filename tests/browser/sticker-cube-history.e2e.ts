@@ -255,11 +255,12 @@ describe('sticker cube: message cards', () => {
       };
     });
   /**
-   * A quick horizontal mouse flick on the card list. Sent from inside the page: a flick's speed runs from
-   * press to release, and input sent from outside can be slowed below the threshold on a loaded machine.
+   * Quick horizontal mouse flicks on the card list, one after another, and the list's state right
+   * after them. Sent from inside the page: a flick's speed runs from press to release, and input sent
+   * from outside can be slowed below the threshold (or past a slide's end) on a loaded machine.
    */
-  const flick = (page: Page, dx: number): Promise<void> =>
-    page.evaluate((dx) => {
+  const flick = (page: Page, ...moves: number[]) =>
+    page.evaluate((moves) => {
       const y = document.querySelector('#messages .active')!.getBoundingClientRect().top + 120;
       const x = 1040;
       const target = document.elementFromPoint(x, y)!;
@@ -278,11 +279,19 @@ describe('sticker cube: message cards', () => {
           }),
         );
       };
-      send('pointerdown', 0);
-      send('pointermove', dx / 2);
-      send('pointermove', dx);
-      send('pointerup', dx);
-    }, dx);
+      for (const dx of moves) {
+        send('pointerdown', 0);
+        send('pointermove', dx / 2);
+        send('pointermove', dx);
+        send('pointerup', dx);
+      }
+      const c = (window as any).stickerCube.cards;
+      return {
+        position: c.position as number,
+        moving: c.moving as boolean,
+        offset: c._ul.style.transform as string,
+      };
+    }, moves);
   const rest = (page: Page) => page.waitForFunction(() => !(window as any).stickerCube.cards.moving);
 
   test('flicks step through the cards within their bounds; a flick during a slide is ignored', async () => {
@@ -294,15 +303,16 @@ describe('sticker cube: message cards', () => {
       offset: 'translate3d(-408px, 0px, 0px)',
     });
     expect(await page.evaluate(() => document.querySelector('#messages .prev')!.children.length)).toBe(0);
-    await flick(page, 120);
-    expect((await cards(page)).position).toBe(0);
+    expect((await flick(page, 120)).position).toBe(0);
 
     // Three cards from here on: the store is recounted when the slots are refilled.
     await page.evaluate(() => document.querySelector('[data-pos="3"]')!.remove());
-    await flick(page, -120);
-    expect(await cards(page)).toEqual({ position: 1, moving: true, offset: 'translate3d(-816px, 0px, 0px)' });
-    await flick(page, -120); // still sliding
-    expect((await cards(page)).position).toBe(1);
+    // The second flick comes while the first one's slide runs, and is ignored.
+    expect(await flick(page, -120, -120)).toEqual({
+      position: 1,
+      moving: true,
+      offset: 'translate3d(-816px, 0px, 0px)',
+    });
     await rest(page);
     expect((await cards(page)).offset).toBe('translate3d(-408px, 0px, 0px)');
     expect(await page.textContent('#messages .current h2')).toBe('Undo and redo');
@@ -311,10 +321,12 @@ describe('sticker cube: message cards', () => {
     await rest(page);
     await page.waitForTimeout(300);
     expect((await cards(page)).position).toBe(2);
-    await flick(page, -120);
-    expect(await cards(page)).toMatchObject({ position: 2, moving: false });
-    await flick(page, 120);
-    expect(await cards(page)).toEqual({ position: 1, moving: true, offset: 'translate3d(0px, 0px, 0px)' });
+    expect(await flick(page, -120)).toMatchObject({ position: 2, moving: false });
+    expect(await flick(page, 120)).toEqual({
+      position: 1,
+      moving: true,
+      offset: 'translate3d(0px, 0px, 0px)',
+    });
     await rest(page);
     await page.waitForTimeout(300);
     await screenshot(page, 'sticker-cube-card-1');

@@ -433,8 +433,10 @@ describe('example three', () => {
 
   test('"UE" carries F1 to rtl; a press during the turn is dropped', async () => {
     const { page } = await openStep3();
-    await page.click('input[value="UE"]');
-    await page.click('input[value="DE"]');
+    // Both presses from inside the page, so the second surely comes during the first turn (0.2 s).
+    await page.evaluate(() => {
+      for (const v of ['UE', 'DE']) document.querySelector<HTMLInputElement>(`input[value="${v}"]`)!.click();
+    });
     await idle(page);
     const state = await cubeState(page);
     expect(state.F1.split(' / ')[0]).toBe(TAG_LISTS.rtl);
