@@ -97,14 +97,25 @@ describe('sticker cube: swipes make moves', () => {
       document
         .getElementById('cube-container')!
         .addEventListener('pointerup', () => (w.__released = performance.now()), true);
+      // The turn as it starts, read in the page: it may be over before a reading from outside arrives.
+      w.__during = [];
+      new MutationObserver(() => {
+        if (k._plane.className.startsWith('moving '))
+          w.__during.push({
+            moving: k._moving,
+            planeChildren: k._plane.children.length,
+            planeClass: k._plane.className,
+          });
+      }).observe(k._plane, { attributes: true, attributeFilter: ['class'] });
     });
     // With the view at x 30 a right swipe on a front cubie turns its E layer "right".
     await mouseSwipe(page, 'F5', 80, 4);
-    const during = await state(page);
-    expect(during.moving).toBe(true);
-    expect(during.planeChildren).toBe(12);
-    expect(during.planeClass).toBe('moving E-right');
     await idle(page);
+    expect(await page.evaluate(() => (window as any).__during.at(-1))).toEqual({
+      moving: true,
+      planeChildren: 12,
+      planeClass: 'moving E-right',
+    });
     const took = await page.evaluate(() => (window as any).__ends[0] - (window as any).__released);
     expect(took).toBeGreaterThan(150);
     expect(took).toBeLessThan(550);
