@@ -2,7 +2,8 @@ import type { CDPSession, Page } from 'playwright-core';
 import { frameRow, measureFrames, type BenchRow, type BenchScenario } from '../support';
 
 const FIXTURE = 'tests/browser/fixtures/engine.html';
-const MEASURE_MS = 4000;
+// Long enough that the 95th percentile at 4x rests on a few hundred frames, not a few dozen.
+const MEASURE_MS = 10_000;
 const TWISTS = 'RUFLDBrufldbMESmesXYZxyz'.repeat(20);
 
 type TestWindow = Window & { cube: { twistDuration: number; twist(c: string): void } };

@@ -1,7 +1,8 @@
 import { frameRow, measureFrames, percentile, type BenchRow, type BenchScenario } from '../support';
 
 const FIXTURE = 'tests/browser/fixtures/fallback.html?renderer=fallback';
-const MEASURE_MS = 4000;
+// Long enough that the 95th percentile at 4x rests on a few hundred frames, not a few dozen.
+const MEASURE_MS = 10_000;
 
 type Probe = { times: number[]; on: boolean };
 type Win = Window & {
