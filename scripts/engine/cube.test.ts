@@ -137,6 +137,25 @@ describe('Cube frame work', () => {
   });
 });
 
+describe('the own display', () => {
+  it('follows a camera moved after frames at rest', () => {
+    const cube = new Cube();
+    document.body.append(cube.domElement);
+    try {
+      const cameraElement = cube.domElement.firstElementChild!.firstElementChild as HTMLElement;
+      cube.update(0);
+      cube.update(16);
+      const before = cameraElement.style.transform;
+      cube.camera.position.z += 400;
+      cube.update(32);
+      expect(cameraElement.style.transform).not.toBe(before);
+      expect(cube.camera.matrixWorldInverse.elements[14]).toBeCloseTo(-cube.camera.position.z, 9);
+    } finally {
+      cube.domElement.remove();
+    }
+  });
+});
+
 describe('cubelet poses during a layer twist', () => {
   it('match poses taken in two frames, however the frames fall, with a whole-cube turn set mid-twist', () => {
     const poses = (cube: Cube) =>

@@ -21,6 +21,8 @@ export class OwnDisplay implements Renderer {
   private resizeObserver?: ResizeObserver;
   private fov = NaN;
   private zoom = NaN;
+  /** The camera's position, quaternion and scale when its world matrix was last brought up to date. */
+  private readonly cameraPose = new Float64Array(10).fill(NaN);
 
   constructor() {
     this.domElement = this.css.domElement;
@@ -39,8 +41,39 @@ export class OwnDisplay implements Renderer {
   /** Draws the scene; world matrices are brought up to date first. */
   render(scene: Object3D, camera: PerspectiveCamera): void {
     scene.updateMatrixWorld();
-    if (!camera.parent) camera.updateMatrixWorld();
+    if (!camera.parent && this.cameraMoved(camera)) camera.updateMatrixWorld();
     this.pass.render(scene, camera, this.width, this.height);
+  }
+
+  // The camera's inverse is worked out again only when its place, turn or scale changed.
+  private cameraMoved(camera: PerspectiveCamera): boolean {
+    const { position: p, quaternion: q, scale: s } = camera;
+    const last = this.cameraPose;
+    if (
+      !camera.matrixWorldNeedsUpdate &&
+      last[0] === p.x &&
+      last[1] === p.y &&
+      last[2] === p.z &&
+      last[3] === q.x &&
+      last[4] === q.y &&
+      last[5] === q.z &&
+      last[6] === q.w &&
+      last[7] === s.x &&
+      last[8] === s.y &&
+      last[9] === s.z
+    )
+      return false;
+    last[0] = p.x;
+    last[1] = p.y;
+    last[2] = p.z;
+    last[3] = q.x;
+    last[4] = q.y;
+    last[5] = q.z;
+    last[6] = q.w;
+    last[7] = s.x;
+    last[8] = s.y;
+    last[9] = s.z;
+    return true;
   }
 
   /**
@@ -90,7 +123,9 @@ export class OwnDisplay implements Renderer {
  * element (the whole cubelet fading) is moved onto its six face elements before the frame is drawn.
  */
 function forwardOpacities(cubelets: readonly Cubelet[]): void {
-  for (const c of cubelets) {
+  // Index loops: this runs every frame, and array iterators are objects until the code is optimised.
+  for (let i = 0; i < cubelets.length; i++) {
+    const c = cubelets[i];
     const el = (c.displayNode as Object3D & { element?: HTMLElement }).element;
     if (!el) continue;
     const v = el.style.opacity;
