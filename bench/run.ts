@@ -12,7 +12,8 @@ import { FRAME_PROBE, type BenchRow, type BenchScenario } from './support';
 const only = process.argv.slice(2);
 const executablePath = findChromium();
 const dist = await buildForTests();
-const { server, origin } = await serveFolder(dist);
+// Isolated pages: their clock reads to microseconds instead of a tenth of a millisecond.
+const { server, origin } = await serveFolder(dist, { isolated: true });
 const browser = await chromium.launch({
   executablePath,
   headless: true,
@@ -36,6 +37,8 @@ try {
       const page = await context.newPage();
       await page.addInitScript(FRAME_PROBE);
       await page.goto(`${origin}/${path}`);
+      if (!(await page.evaluate(() => crossOriginIsolated)))
+        console.warn(`${path} is not cross-origin isolated: its times are rounded to 0.1 ms`);
       return page;
     };
     try {

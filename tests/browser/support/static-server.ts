@@ -19,8 +19,14 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
-/** Serves a folder on a free loopback port; resolves to the server and its origin. */
-export async function serveFolder(rootDir: string): Promise<{ server: Server; origin: string }> {
+/**
+ * Serves a folder on a free loopback port; resolves to the server and its origin. `isolated` serves
+ * every page cross-origin isolated, which gives its clock microsecond resolution (for the benchmark).
+ */
+export async function serveFolder(
+  rootDir: string,
+  { isolated = false } = {},
+): Promise<{ server: Server; origin: string }> {
   const root = normalize(rootDir);
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -39,6 +45,10 @@ export async function serveFolder(rootDir: string): Promise<{ server: Server; or
     res.writeHead(200, {
       'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
       'cache-control': 'no-cache',
+      ...(isolated && {
+        'cross-origin-opener-policy': 'same-origin',
+        'cross-origin-embedder-policy': 'require-corp',
+      }),
     });
     createReadStream(file).pipe(res);
   });
