@@ -4,6 +4,8 @@ import { frameRow, measureFrames, type BenchRow, type BenchScenario } from '../s
 const FIXTURE = 'tests/browser/fixtures/engine.html';
 // Long enough that the 95th percentile at 4x rests on a few hundred frames, not a few dozen.
 const MEASURE_MS = 10_000;
+// Time for the frame code to be optimised before allocations are counted.
+const WARM_UP_MS = 20_000;
 const TWISTS = 'RUFLDBrufldbMESmesXYZxyz'.repeat(20);
 
 type TestWindow = Window & { cube: { twistDuration: number; twist(c: string): void } };
@@ -24,11 +26,14 @@ export const scenario: BenchScenario = {
       );
     }
     const page = await startTwisting(open);
-    rows.push(await allocationRow(page, 'engine display, twisting: JS allocated per frame'));
     const rest = await open(FIXTURE);
     await rest.waitForFunction(() => 'cube' in window);
     await rest.waitForTimeout(500);
     rows.push(frameRow('engine display, at rest', 4, await measureFrames(rest, 2000, 4)));
+    // Until the frame code is optimised, the script engine boxes every number it reads from an
+    // object, which is not the frame loop's own allocation; both pages run their frames meanwhile.
+    await page.waitForTimeout(WARM_UP_MS);
+    rows.push(await allocationRow(page, 'engine display, twisting: JS allocated per frame'));
     rows.push(await allocationRow(rest, 'engine display, at rest: JS allocated per frame'));
     return rows;
   },

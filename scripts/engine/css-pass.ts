@@ -9,7 +9,8 @@ interface Drawn {
 }
 
 interface TypedMatrix {
-  readonly matrix: DOMMatrix;
+  /** The sixteen numbers of the last write, column by column. */
+  readonly numbers: Float64Array<ArrayBuffer>;
   readonly component: CSSMatrixComponent;
   readonly value: CSSTransformValue;
 }
@@ -18,23 +19,25 @@ const typedStyles =
   typeof CSSTransformValue === 'function' &&
   typeof CSSMatrixComponent === 'function' &&
   typeof DOMMatrix === 'function' &&
+  typeof DOMMatrix.fromFloat64Array === 'function' &&
   typeof CSS !== 'undefined' &&
   typeof CSS.percent === 'function' &&
   typeof HTMLElement !== 'undefined' &&
   'attributeStyleMap' in HTMLElement.prototype;
 
 function makeTypedMatrix(): TypedMatrix {
+  const numbers = new Float64Array([1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1]);
   // Made from sixteen numbers, so the matrix and its component are 3D and print as matrix3d.
-  const matrix = new DOMMatrix([1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1]);
-  const component = new CSSMatrixComponent(matrix);
+  const component = new CSSMatrixComponent(DOMMatrix.fromFloat64Array(numbers));
   const value = new CSSTransformValue([new CSSTranslate(CSS.percent(-50), CSS.percent(-50)), component]);
-  return { matrix, component, value };
+  return { numbers, component, value };
 }
 
 /**
  * The node transform CSS3DRenderer writes: centred on the node, then its world matrix with the
  * second column negated (y up in the scene, down on the page). Typed parts skip printing and
- * parsing sixteen numbers, which is most of the cost of a moved node.
+ * parsing sixteen numbers, which is most of the cost of a moved node; the numbers go in as one
+ * array, since each number handed to the page on its own is boxed.
  */
 function writeNodeTransform(el: HTMLElement, d: Drawn, e: ArrayLike<number>): void {
   if (!typedStyles) {
@@ -47,25 +50,10 @@ function writeNodeTransform(el: HTMLElement, d: Drawn, e: ArrayLike<number>): vo
     return;
   }
   const t = (d.typed ??= makeTypedMatrix());
-  const m = t.matrix;
-  m.m11 = epsilon(e[0]);
-  m.m12 = epsilon(e[1]);
-  m.m13 = epsilon(e[2]);
-  m.m14 = epsilon(e[3]);
-  m.m21 = epsilon(-e[4]);
-  m.m22 = epsilon(-e[5]);
-  m.m23 = epsilon(-e[6]);
-  m.m24 = epsilon(-e[7]);
-  m.m31 = epsilon(e[8]);
-  m.m32 = epsilon(e[9]);
-  m.m33 = epsilon(e[10]);
-  m.m34 = epsilon(e[11]);
-  m.m41 = epsilon(e[12]);
-  m.m42 = epsilon(e[13]);
-  m.m43 = epsilon(e[14]);
-  m.m44 = epsilon(e[15]);
-  // The component keeps its own copy of the matrix, so it is handed the changed one each time.
-  t.component.matrix = m;
+  const m = t.numbers;
+  for (let i = 0; i < 16; i++) m[i] = epsilon(i >= 4 && i < 8 ? -e[i] : e[i]);
+  // The component keeps its own copy of the matrix, so it is handed a new one each time.
+  t.component.matrix = DOMMatrix.fromFloat64Array(m);
   el.attributeStyleMap.set('transform', t.value);
 }
 

@@ -117,6 +117,17 @@ describe('display methods', () => {
     expect(corner.getFaceElements().every((el) => el.classList.contains('faceTransparent'))).toBe(true);
   });
 
+  it('keep to the page order and reach only faces still in the display', () => {
+    const cube = paintedCube();
+    const corner = cube.cubelets[0];
+    const inPage = () => Array.from(cube.domElement.querySelectorAll<HTMLElement>(`.cubeletId-${corner.id}`));
+    expect(corner.getFaceElements()).toEqual(inPage());
+    const gone = corner.front.element;
+    gone.remove();
+    expect(corner.getFaceElements()).toEqual(inPage());
+    expect(corner.getFaceElements()).not.toContain(gone);
+  });
+
   it('hideIntroverts along the cube x axis acts on the axisY faces of a cubelet turned a quarter about z', () => {
     const cube = paintedCube();
     const cubelet: Cubelet = cube.cubelets[4]; // front centre: inward up, right, down, left and back

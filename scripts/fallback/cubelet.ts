@@ -96,6 +96,23 @@ function setDisplayed(elements: readonly HTMLElement[], shown: boolean): void {
   }
 }
 
+/**
+ * Each cubelet's six face elements in page order, once all six are in the display. The painter
+ * attaches them on its first frame and never moves them again, so the order found then stands;
+ * it is looked up afresh only if one of them has left the display.
+ */
+const placedFaces = new WeakMap<Cubelet, HTMLElement[]>();
+
+function facesInDisplay(cubelet: Cubelet): HTMLElement[] {
+  const display = cubelet.cube.domElement;
+  const known = placedFaces.get(cubelet);
+  if (known && known.every((el) => display.contains(el))) return known.slice();
+  const found = Array.from(display.querySelectorAll<HTMLElement>(`.cubeletId-${cubelet.id}`));
+  if (found.length === cubelet.faces.length) placedFaces.set(cubelet, found);
+  else placedFaces.delete(cubelet);
+  return found.slice();
+}
+
 function introverts(cubelet: Cubelet, axis?: Vector3): string {
   return axis ? `faceIntroverted ${axisTagInCubelet(cubelet, axis)}` : 'faceIntroverted';
 }
@@ -108,7 +125,7 @@ const displayMethods: ThisType<Cubelet> & Partial<Cubelet> = {
    * or to one kind of child ('sticker', 'wireframe', 'id', 'text').
    */
   getFaceElements(this: Cubelet, narrowing?: string): HTMLElement[] {
-    const faces = Array.from(this.cube.domElement.querySelectorAll<HTMLElement>(`.cubeletId-${this.id}`));
+    const faces = facesInDisplay(this);
     if (!narrowing) return faces;
     const tags = narrowing.split(/[\s.]+/).filter(Boolean);
     if (tags.length === 0) return faces;

@@ -96,20 +96,6 @@ function pack(list: readonly FaceStore[]): boolean {
   return ascending;
 }
 
-/** Strict overlap of the boxes of faces i and j on all three axes: boxes that only touch do not overlap. */
-function packedOverlap(i: number, j: number): boolean {
-  const p = 6 * i;
-  const q = 6 * j;
-  return (
-    boxes[q + 1] > boxes[p] &&
-    boxes[p + 1] > boxes[q] &&
-    boxes[q + 3] > boxes[p + 2] &&
-    boxes[p + 3] > boxes[q + 2] &&
-    boxes[q + 5] > boxes[p + 4] &&
-    boxes[p + 5] > boxes[q + 4]
-  );
-}
-
 /**
  * Whether all four corners of face b lie on face a's front side; points in its plane (within ε)
  * count as in front.
@@ -140,12 +126,28 @@ export function indexPass(list: readonly FaceStore[]): void {
   // Every entry is set before any pair reads it, as the first row of pairs would set them.
   for (let i = 0; i < n; i++) if (index[i] === CLEARED) index[i] = i;
   for (let p = 0; p < n; p++) {
-    const farEnd = boxes[6 * p + 5];
+    const b = 6 * p;
+    const minX = boxes[b];
+    const maxX = boxes[b + 1];
+    const minY = boxes[b + 2];
+    const maxY = boxes[b + 3];
+    const minZ = boxes[b + 4];
+    const maxZ = boxes[b + 5];
     for (let q = p; q < n; q++) {
+      const c = 6 * q;
       // In a list ordered by the boxes' low z, no later face can overlap p in z once one starts at
       // or beyond p's high z: the pairs skipped are pairs the test below would pass over.
-      if (byNearZ && q > p && boxes[6 * q + 4] >= farEnd) break;
-      if (!packedOverlap(p, q)) continue;
+      if (byNearZ && q > p && boxes[c + 4] >= maxZ) break;
+      // Strict overlap of the boxes on all three axes: boxes that only touch are not compared.
+      if (!(
+        boxes[c + 1] > minX &&
+        maxX > boxes[c] &&
+        boxes[c + 3] > minY &&
+        maxY > boxes[c + 2] &&
+        boxes[c + 5] > minZ &&
+        maxZ > boxes[c + 4]
+      ))
+        continue;
       if (packedFrontSide(p, q)) {
         const t = index[p];
         index[p] = Math.min(index[p], q);
@@ -182,6 +184,8 @@ export class IeCss3DRenderer {
   private readonly paintedCamera = new Float64Array(16).fill(NaN);
   private perspective = NaN;
   private readonly stores = new Map<Object3D, FaceStore>();
+  /** Every face's storage in the engine's cubelet and face order. */
+  private readonly engineOrder: FaceStore[] = [];
   private readonly half: number;
   // Made once and reused every frame.
   private readonly view = new Matrix4();
@@ -243,19 +247,21 @@ export class IeCss3DRenderer {
       .multiply(this.scratch.makeTranslation(0, 0, D));
 
     const list = this.renderList;
-    let count = 0;
-    for (const cubelet of this.cube.cubelets) {
-      for (const face of cubelet.faces) {
-        const node = face.node;
-        if (!node) continue;
-        let store = this.stores.get(node);
-        if (!store && this.firstFrame) {
-          store = makeStore(node, face.element);
+    if (this.firstFrame) {
+      for (const cubelet of this.cube.cubelets) {
+        for (const face of cubelet.faces) {
+          const node = face.node;
+          if (!node || this.stores.has(node)) continue;
+          const store = makeStore(node, face.element);
           this.stores.set(node, store);
+          this.engineOrder.push(store);
         }
-        if (store) list[count++] = store;
       }
     }
+    // Face nodes are made with their cubelets and never replaced, so the engine's order of the
+    // first frame is the engine's order of every frame.
+    const count = this.engineOrder.length;
+    for (let i = 0; i < count; i++) list[i] = this.engineOrder[i];
     list.length = count;
 
     // Faces are refreshed inside the comparisons, so every face the sort touches is current;
@@ -288,7 +294,8 @@ export class IeCss3DRenderer {
       // A face that did not move under a camera that did not move keeps its transform and side.
       if (copyIfChanged(f.paintedWorld, w.elements) && !cameraMoved) continue;
 
-      this.scratch.multiplyMatrices(this.cameraMatrix, w).multiply(this.flipY);
+      this.scratch.multiplyMatrices(this.cameraMatrix, w);
+      flipSecondColumn(this.scratch.elements);
       this.scratch.decompose(this.translation, this.quaternion, this.scale);
       this.euler.setFromQuaternion(this.quaternion, 'XYZ');
       const t = this.translation;
@@ -315,6 +322,14 @@ export class IeCss3DRenderer {
     }
     this.firstFrame = false;
   }
+}
+
+/** M · Fy in place: the product with the reflection of y negates the matrix's second column. */
+function flipSecondColumn(m: number[]): void {
+  m[4] = -m[4];
+  m[5] = -m[5];
+  m[6] = -m[6];
+  m[7] = -m[7];
 }
 
 /** Copies nine numbers unless they are equal; true when they were equal. */
