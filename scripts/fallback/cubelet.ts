@@ -89,7 +89,8 @@ export function axisTagInCubelet(cubelet: Cubelet, axis: Vector3): 'axisX' | 'ax
 }
 
 function setDisplayed(elements: readonly HTMLElement[], shown: boolean): void {
-  for (const el of elements) {
+  for (let i = 0; i < elements.length; i++) {
+    const el = elements[i];
     // A shown child overrides the style sheet's hiding; a shown face simply takes the sheet's value.
     const value = shown ? (el.classList.contains('face') ? '' : 'block') : 'none';
     if (el.style.display !== value) el.style.display = value;
@@ -103,18 +104,36 @@ function setDisplayed(elements: readonly HTMLElement[], shown: boolean): void {
  */
 const placedFaces = new WeakMap<Cubelet, HTMLElement[]>();
 
-function facesInDisplay(cubelet: Cubelet): HTMLElement[] {
+/** The cubelet's face elements in the display, in page order; callers must not change the list. */
+function facesInDisplay(cubelet: Cubelet): readonly HTMLElement[] {
   const display = cubelet.cube.domElement;
   const known = placedFaces.get(cubelet);
-  if (known && known.every((el) => display.contains(el))) return known.slice();
+  if (known && allInside(known, display)) return known;
   const found = Array.from(display.querySelectorAll<HTMLElement>(`.cubeletId-${cubelet.id}`));
   if (found.length === cubelet.faces.length) placedFaces.set(cubelet, found);
   else placedFaces.delete(cubelet);
-  return found.slice();
+  return found;
 }
 
-function introverts(cubelet: Cubelet, axis?: Vector3): string {
-  return axis ? `faceIntroverted ${axisTagInCubelet(cubelet, axis)}` : 'faceIntroverted';
+function allInside(elements: readonly HTMLElement[], display: HTMLElement): boolean {
+  for (let i = 0; i < elements.length; i++) if (!display.contains(elements[i])) return false;
+  return true;
+}
+
+/**
+ * Shows or hides the cubelet's inward faces, only those along `axis` (in the cube's frame) when
+ * given. It runs for every cubelet at each start and end of a turn, so it picks the faces by
+ * their tags directly instead of building and parsing a narrowing.
+ */
+function setIntrovertsDisplayed(cubelet: Cubelet, axis: Vector3 | undefined, shown: boolean): void {
+  const axisTag = axis ? axisTagInCubelet(cubelet, axis) : null;
+  const value = shown ? '' : 'none';
+  const faces = facesInDisplay(cubelet);
+  for (let i = 0; i < faces.length; i++) {
+    const el = faces[i];
+    if (!el.classList.contains('faceIntroverted') || (axisTag && !el.classList.contains(axisTag))) continue;
+    if (el.style.display !== value) el.style.display = value;
+  }
 }
 
 /** The cubelet display methods of the fallback display, replacing the engine's own of the same names. */
@@ -126,9 +145,9 @@ const displayMethods: ThisType<Cubelet> & Partial<Cubelet> = {
    */
   getFaceElements(this: Cubelet, narrowing?: string): HTMLElement[] {
     const faces = facesInDisplay(this);
-    if (!narrowing) return faces;
+    if (!narrowing) return faces.slice();
     const tags = narrowing.split(/[\s.]+/).filter(Boolean);
-    if (tags.length === 0) return faces;
+    if (tags.length === 0) return faces.slice();
     if (FACE_TAGS.has(tags[0])) return faces.filter((el) => tags.every((t) => el.classList.contains(t)));
     const out: HTMLElement[] = [];
     for (const el of faces)
@@ -153,11 +172,11 @@ const displayMethods: ThisType<Cubelet> & Partial<Cubelet> = {
     this.showingExtroverts = false;
   },
   showIntroverts(this: Cubelet, axis?: Vector3, soft?: boolean) {
-    setDisplayed(this.getFaceElements(introverts(this, axis)), true);
+    setIntrovertsDisplayed(this, axis, true);
     if (!soft) this.showingIntroverts = true;
   },
   hideIntroverts(this: Cubelet, axis?: Vector3, soft?: boolean) {
-    setDisplayed(this.getFaceElements(introverts(this, axis)), false);
+    setIntrovertsDisplayed(this, axis, false);
     if (!soft) this.showingIntroverts = false;
   },
   showPlastics(this: Cubelet) {

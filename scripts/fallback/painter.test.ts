@@ -10,6 +10,7 @@ import {
   makeStore,
   measureFace,
   perspectiveDistance,
+  sortByDepth,
   type FaceStore,
 } from './painter';
 
@@ -155,6 +156,25 @@ describe('index pass over a depth-ordered list', () => {
         expect(list.map((f) => f.index)).toEqual(expected);
       }),
       { numRuns: 200 },
+    );
+  });
+});
+
+describe('depth sort', () => {
+  it('orders by depth key, farthest first, and keeps the order of equal keys', () => {
+    // Few distinct keys, so most lists carry ties; lengths cross the merge widths.
+    fc.assert(
+      fc.property(fc.array(fc.integer({ min: -3, max: 3 }), { maxLength: 70 }), (keys) => {
+        const list = keys.map((depth) => ({
+          ...makeStore(new Object3D(), document.createElement('div')),
+          depth,
+        }));
+        const expected = list.slice().sort((a, b) => a.depth - b.depth);
+        sortByDepth(list);
+        expect(list).toEqual(expected);
+        expect(list.every((f, i) => f === expected[i])).toBe(true);
+      }),
+      { numRuns: 300 },
     );
   });
 });

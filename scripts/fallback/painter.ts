@@ -35,8 +35,6 @@ export interface FaceStore {
   depth: number;
   /** Stacking index; -1 when cleared. */
   index: number;
-  /** Frame in which corners, box and key were last measured. */
-  measuredIn: number;
   /** World matrix the element's transform and visibility were last written for. */
   readonly paintedWorld: Float64Array;
   // Last values written, so unchanged styles are not written again.
@@ -114,6 +112,37 @@ function packedFrontSide(a: number, b: number): boolean {
   return true;
 }
 
+// Scratch list of the merge sort, grown when needed.
+let sortScratch: FaceStore[] = [];
+
+/**
+ * Sorts faces by ascending depth key, farthest first; faces with equal keys keep their order. A
+ * bottom-up merge sort over a kept scratch list: the built-in sort allocates on every call.
+ */
+export function sortByDepth(list: FaceStore[]): void {
+  const n = list.length;
+  if (sortScratch.length < n) sortScratch = list.slice();
+  let from = list;
+  let to = sortScratch;
+  for (let width = 1; width < n; width *= 2) {
+    for (let lo = 0; lo < n; lo += 2 * width) {
+      const mid = Math.min(lo + width, n);
+      const hi = Math.min(lo + 2 * width, n);
+      let i = lo;
+      let j = mid;
+      for (let k = lo; k < hi; k++) {
+        // Ties go to the left run, which keeps the sort stable.
+        if (i < mid && (j >= hi || from[i].depth <= from[j].depth)) to[k] = from[i++];
+        else to[k] = from[j++];
+      }
+    }
+    const t = from;
+    from = to;
+    to = t;
+  }
+  if (from !== list) for (let k = 0; k < n; k++) list[k] = from[k];
+}
+
 /**
  * Pairwise refinement of the depth order over a list sorted farthest first: every overlapping
  * pair (each face also with itself) moves the face in front above the other. The result is a
@@ -179,7 +208,6 @@ export class IeCss3DRenderer {
   private halfWidth = 0;
   private halfHeight = 0;
   private firstFrame = true;
-  private frameNumber = 0;
   /** Camera matrix of the last frame: while it stands, faces that did not move need no new transform. */
   private readonly paintedCamera = new Float64Array(16).fill(NaN);
   private perspective = NaN;
@@ -264,21 +292,11 @@ export class IeCss3DRenderer {
     for (let i = 0; i < count; i++) list[i] = this.engineOrder[i];
     list.length = count;
 
-    // Faces are refreshed inside the comparisons, so every face the sort touches is current;
-    // world matrices stand still during the sort, so once per frame is enough.
-    const frame = ++this.frameNumber;
+    // Every face's corners, box and key from its current world matrix, then the depth sort. The
+    // sort is stable, so faces with equal keys keep the engine's order.
     const half = this.half;
-    list.sort((a, b) => {
-      if (a.measuredIn !== frame) {
-        measureFace(a, half);
-        a.measuredIn = frame;
-      }
-      if (b.measuredIn !== frame) {
-        measureFace(b, half);
-        b.measuredIn = frame;
-      }
-      return a.depth - b.depth;
-    });
+    for (let i = 0; i < count; i++) measureFace(list[i], half);
+    sortByDepth(list);
 
     indexPass(list);
 
@@ -311,7 +329,7 @@ export class IeCss3DRenderer {
       v[6] = eps(sc.x);
       v[7] = eps(sc.y);
       v[8] = eps(sc.z);
-      if (!copy9IfChanged(f.placed, v)) writeTransform(f, v);
+      writeTransform(f, v);
       if (perspective !== f.perspective) el.style.perspective = f.perspective = perspective;
 
       // Faces turned away from the camera (or seen edge-on) are hidden but keep their place.
@@ -330,18 +348,6 @@ function flipSecondColumn(m: number[]): void {
   m[5] = -m[5];
   m[6] = -m[6];
   m[7] = -m[7];
-}
-
-/** Copies nine numbers unless they are equal; true when they were equal. */
-function copy9IfChanged(to: Float64Array, from: Float64Array): boolean {
-  let same = true;
-  for (let i = 0; i < 9; i++) {
-    if (to[i] !== from[i]) {
-      to[i] = from[i];
-      same = false;
-    }
-  }
-  return same;
 }
 
 /** Typed transform parts and stacking index of one face element; their values are updated in place. */
@@ -393,14 +399,23 @@ function writeStackingIndex(f: FaceStore, index: number): void {
 }
 
 /**
- * Writes a face's transform: a shift by minus half its own size, the translation (px), turns about
- * X, Y and Z (rad) and the scale. Where the page has typed styles the same parts go in without being
- * printed and parsed again, which is most of a frame's cost.
+ * Writes a face's transform unless its nine numbers are those last written: a shift by minus half
+ * its own size, the translation (px), turns about X, Y and Z (rad) and the scale. Where the page has
+ * typed styles the same parts go in without being printed and parsed again, which is most of a
+ * frame's cost, and only the numbers that changed are handed over (each one is boxed on the way).
  */
 function writeTransform(f: FaceStore, v: Float64Array): void {
-  if (typedStyles) {
-    const typed = (f.typed ??= makeTypedTransform());
-    for (let i = 0; i < 9; i++) typed.units[i].value = v[i];
+  const placed = f.placed;
+  const typed = typedStyles ? (f.typed ??= makeTypedTransform()) : undefined;
+  let changed = false;
+  for (let i = 0; i < 9; i++) {
+    if (placed[i] === v[i]) continue;
+    placed[i] = v[i];
+    changed = true;
+    if (typed) typed.units[i].value = v[i];
+  }
+  if (!changed) return;
+  if (typed) {
     f.element.attributeStyleMap.set('transform', typed.value);
     return;
   }
@@ -433,7 +448,6 @@ export function makeStore(node: Object3D, element: HTMLElement): FaceStore {
     origin: new Vector3(),
     depth: 0,
     index: CLEARED,
-    measuredIn: -1,
     paintedWorld: new Float64Array(16).fill(NaN),
     placed: new Float64Array(9).fill(NaN),
     perspective: '',
@@ -449,7 +463,11 @@ export function makeStore(node: Object3D, element: HTMLElement): FaceStore {
 export function measureFace(f: FaceStore, half: number): void {
   const m = f.node.matrixWorld;
   const h = half;
-  const [c0, c1, c2, c3] = f.corners;
+  const c = f.corners;
+  const c0 = c[0];
+  const c1 = c[1];
+  const c2 = c[2];
+  const c3 = c[3];
   c0.set(-h, -h, 0).applyMatrix4(m);
   c1.set(h, -h, 0).applyMatrix4(m);
   c2.set(h, h, 0).applyMatrix4(m);
