@@ -107,7 +107,9 @@ function packedFrontSide(a: number, b: number): boolean {
   const oy = planes[o + 4];
   const oz = planes[o + 5];
   for (let c = 12 * b, end = c + 12; c < end; c += 3) {
-    if (eps(nx * (points[c] - ox) + ny * (points[c + 1] - oy) + nz * (points[c + 2] - oz)) < 0) return false;
+    // ε(d) < 0 exactly when d ≤ −ε.
+    if (nx * (points[c] - ox) + ny * (points[c + 1] - oy) + nz * (points[c + 2] - oz) <= -EPSILON)
+      return false;
   }
   return true;
 }
