@@ -114,8 +114,17 @@ function createKorvoClass(need: Need<KorvoRequires>) {
     /** Binds every handler, in a fixed order. */
     _bind(): void {
       this._bindGestures();
-      const button = (el: HTMLElement | null, action: () => unknown) =>
-        el && onPointer(el, { press: () => action() }, { preventDefault: true });
+      const button = (el: HTMLElement | null, action: () => unknown) => {
+        if (!el) return;
+        onPointer(el, { press: () => action() }, { preventDefault: true });
+        // Enter or Space on a focused button acts at once, as a press does; the page swallows key
+        // presses (see _keyPress), so the button's own keyboard click never comes.
+        listen<KeyboardEvent>(el, 'keydown', (e) => {
+          if (e.key !== 'Enter' && e.key !== ' ') return;
+          e.preventDefault();
+          action();
+        });
+      };
       button(this._solve, () => this._solveFake());
       button(this._undo, () => this._undoMove());
       button(this._redo, () => this._redoMove());

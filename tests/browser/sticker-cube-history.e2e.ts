@@ -101,6 +101,17 @@ describe('sticker cube: history', () => {
     await idle(page);
     expect(await tags(page)).toEqual(afterB);
     expect(await history(page)).toEqual({ current: 1, moves: ['CE-right', 'LM-right'] });
+
+    // From the keyboard: each key press acts once.
+    await page.focus('#cube-controls .undo');
+    await page.keyboard.press('Enter');
+    await idle(page);
+    expect(await tags(page)).toEqual(afterA);
+    await page.focus('#cube-controls .redo');
+    await page.keyboard.press('Space');
+    await idle(page);
+    expect(await tags(page)).toEqual(afterB);
+    expect((await history(page)).current).toBe(1);
     expect(errors).toEqual([]);
   });
 
