@@ -463,21 +463,28 @@ export function makeStore(node: Object3D, element: HTMLElement): FaceStore {
  * from its node's current world matrix; clears its stacking index.
  */
 export function measureFace(f: FaceStore, half: number): void {
-  const m = f.node.matrixWorld;
+  const e = f.node.matrixWorld.elements;
   const h = half;
   const c = f.corners;
   const c0 = c[0];
   const c1 = c[1];
   const c2 = c[2];
   const c3 = c[3];
-  c0.set(-h, -h, 0).applyMatrix4(m);
-  c1.set(h, -h, 0).applyMatrix4(m);
-  c2.set(h, h, 0).applyMatrix4(m);
-  c3.set(-h, h, 0).applyMatrix4(m);
-  sortByZ(f.corners);
+  // World matrices of scene nodes are affine, so a corner (±h, ±h, 0) lands at the origin plus the
+  // first two columns scaled by ±h: the products the full transform would add up, without its divide.
+  const ux = e[0] * h;
+  const uy = e[1] * h;
+  const uz = e[2] * h;
+  const vx = e[4] * h;
+  const vy = e[5] * h;
+  const vz = e[6] * h;
+  c0.set(-ux - vx + e[12], -uy - vy + e[13], -uz - vz + e[14]);
+  c1.set(ux - vx + e[12], uy - vy + e[13], uz - vz + e[14]);
+  c2.set(ux + vx + e[12], uy + vy + e[13], uz + vz + e[14]);
+  c3.set(-ux + vx + e[12], -uy + vy + e[13], -uz + vz + e[14]);
+  sortByZ(c);
   f.min.copy(c0).min(c1).min(c2).min(c3);
   f.max.copy(c0).max(c1).max(c2).max(c3);
-  const e = m.elements;
   f.normal.set(e[8], e[9], e[10]).normalize();
   f.origin.set(e[12], e[13], e[14]);
   f.depth = f.corners[0].z;
