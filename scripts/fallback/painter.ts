@@ -213,6 +213,7 @@ export class IeCss3DRenderer {
   /** Camera matrix of the last frame: while it stands, faces that did not move need no new transform. */
   private readonly paintedCamera = new Float64Array(16).fill(NaN);
   private perspective = NaN;
+  private perspectiveText = '';
   private readonly stores = new Map<Object3D, FaceStore>();
   /** Every face's storage in the engine's cubelet and face order. */
   private readonly engineOrder: FaceStore[] = [];
@@ -260,11 +261,12 @@ export class IeCss3DRenderer {
     const D = perspectiveDistance(cam.fov, this.height);
     if (D !== this.perspective) {
       this.perspective = D;
-      this.domElement.style.perspective = `${D}px`;
+      this.perspectiveText = `${D}px`;
+      this.domElement.style.perspective = this.perspectiveText;
       // Flat faces take their perspective from their parent element: without it they show unforeshortened.
-      this.cameraElement.style.perspective = `${D}px`;
+      this.cameraElement.style.perspective = this.perspectiveText;
     }
-    const perspective = `${D}px`;
+    const perspective = this.perspectiveText;
 
     scene.updateMatrixWorld();
     if (!camera.parent) camera.updateMatrixWorld();
