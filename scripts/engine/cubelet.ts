@@ -1,7 +1,7 @@
 import { Tween, Easing } from '@tweenjs/tween.js';
 import { Matrix4, Object3D, Vector3 } from 'three';
 import type { Cube } from './cube';
-import { DIRECTION_NAMES } from './face-element';
+import { DIRECTION_NAMES, setElementDisplayed, setIntrovertDisplayed } from './face-element';
 import { FACE_COLORS } from './palette';
 import { isInwardFace } from './model/cube-model';
 import type { CubeletFace, FaceNarrowing, Palette } from './types';
@@ -219,20 +219,10 @@ export class Cubelet {
   // directly instead of building and matching a tag list.
   private setIntrovertsDisplayed(axis: Vector3 | undefined, shown: boolean): void {
     const tag = axis ? this.introvertAxisTag(axis) : null;
-    for (const f of this.faces) {
-      const el = f.element;
-      if (!el || !el.classList.contains('faceIntroverted')) continue;
-      if (tag && !el.classList.contains(tag)) continue;
-      const value = shown ? '' : 'none';
-      if (el.style.display !== value) el.style.display = value;
-    }
+    for (const f of this.faces) if (f.element) setIntrovertDisplayed(f.element, tag, shown);
   }
 
-  // Writes display only when it changes; shown children override the style sheet's hiding.
   private setDisplayed(elements: HTMLElement[], shown: boolean): void {
-    for (const el of elements) {
-      const value = shown ? (el.classList.contains('face') ? '' : 'block') : 'none';
-      if (el.style.display !== value) el.style.display = value;
-    }
+    for (const el of elements) setElementDisplayed(el, shown);
   }
 }

@@ -86,3 +86,18 @@ export function makeFaceElement(face: FaceDef, doc: Document = document): FacePa
   }
   return parts;
 }
+
+/**
+ * Shows or hides a face element or one of its children, writing display only when it changes: a
+ * shown face takes the style sheet's value, a shown child overrides the sheet's hiding.
+ */
+export function setElementDisplayed(el: HTMLElement, shown: boolean): void {
+  const value = shown ? (el.classList.contains('face') ? '' : 'block') : 'none';
+  if (el.style.display !== value) el.style.display = value;
+}
+
+/** Shows or hides a face element if it is an inward face (carrying `axisTag` too, when one is given). */
+export function setIntrovertDisplayed(el: HTMLElement, axisTag: string | null, shown: boolean): void {
+  if (!el.classList.contains('faceIntroverted') || (axisTag && !el.classList.contains(axisTag))) return;
+  setElementDisplayed(el, shown);
+}

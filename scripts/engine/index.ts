@@ -4,6 +4,8 @@ export { Cubelet } from './cubelet';
 export {
   directionName,
   makeFaceElement,
+  setElementDisplayed,
+  setIntrovertDisplayed,
   AXIS_TAGS,
   DIRECTION_NAMES,
   type FaceDef,

@@ -1,6 +1,12 @@
 import { Easing, Tween, now } from '@tweenjs/tween.js';
 import { Matrix4, Object3D, Vector3 } from 'three';
-import { Cubelet, makeFaceElement, type DirectionName } from '../engine';
+import {
+  Cubelet,
+  makeFaceElement,
+  setElementDisplayed,
+  setIntrovertDisplayed,
+  type DirectionName,
+} from '../engine';
 import { SceneElement } from '../scene';
 
 const HALF_PI = Math.PI / 2;
@@ -89,12 +95,7 @@ export function axisTagInCubelet(cubelet: Cubelet, axis: Vector3): 'axisX' | 'ax
 }
 
 function setDisplayed(elements: readonly HTMLElement[], shown: boolean): void {
-  for (let i = 0; i < elements.length; i++) {
-    const el = elements[i];
-    // A shown child overrides the style sheet's hiding; a shown face simply takes the sheet's value.
-    const value = shown ? (el.classList.contains('face') ? '' : 'block') : 'none';
-    if (el.style.display !== value) el.style.display = value;
-  }
+  for (let i = 0; i < elements.length; i++) setElementDisplayed(elements[i], shown);
 }
 
 /**
@@ -127,13 +128,8 @@ function allInside(elements: readonly HTMLElement[], display: HTMLElement): bool
  */
 function setIntrovertsDisplayed(cubelet: Cubelet, axis: Vector3 | undefined, shown: boolean): void {
   const axisTag = axis ? axisTagInCubelet(cubelet, axis) : null;
-  const value = shown ? '' : 'none';
   const faces = facesInDisplay(cubelet);
-  for (let i = 0; i < faces.length; i++) {
-    const el = faces[i];
-    if (!el.classList.contains('faceIntroverted') || (axisTag && !el.classList.contains(axisTag))) continue;
-    if (el.style.display !== value) el.style.display = value;
-  }
+  for (let i = 0; i < faces.length; i++) setIntrovertDisplayed(faces[i], axisTag, shown);
 }
 
 /** The cubelet display methods of the fallback display, replacing the engine's own of the same names. */
