@@ -214,7 +214,6 @@ export class IeCss3DRenderer {
   private readonly paintedCamera = new Float64Array(16).fill(NaN);
   private perspective = NaN;
   private perspectiveText = '';
-  private readonly stores = new Map<Object3D, FaceStore>();
   /** Every face's storage in the engine's cubelet and face order. */
   private readonly engineOrder: FaceStore[] = [];
   private readonly half: number;
@@ -282,11 +281,7 @@ export class IeCss3DRenderer {
     if (this.firstFrame) {
       for (const cubelet of this.cube.cubelets) {
         for (const face of cubelet.faces) {
-          const node = face.node;
-          if (!node || this.stores.has(node)) continue;
-          const store = makeStore(node, face.element);
-          this.stores.set(node, store);
-          this.engineOrder.push(store);
+          if (face.node) this.engineOrder.push(makeStore(face.node, face.element));
         }
       }
     }
