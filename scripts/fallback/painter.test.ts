@@ -214,6 +214,37 @@ describe('frame', () => {
     expect(elements[1].style.transform).toBe('none');
   });
 
+  it('measures each frame what a fresh measure of the face gives, also when only a parent moved', () => {
+    const parent = new Object3D();
+    const moving = new Object3D();
+    parent.add(moving);
+    const resting = new Object3D();
+    resting.position.set(200, 0, -100);
+    const nodes = [moving, resting];
+    const scene = new Object3D().add(parent, resting);
+    const camera = new PerspectiveCamera(30, 2, 1, 10000);
+    camera.position.set(0, 0, 1600);
+    const faces = nodes.map((node) => ({ node, element: document.createElement('div') }));
+    const painter = new IeCss3DRenderer({ cubeletSize: 2 * HALF, cubelets: [{ faces }] } as unknown as Cube);
+    painter.setSize(800, 400);
+    const shape = (f: FaceStore) => [f.min.toArray(), f.max.toArray(), f.depth, f.normal.toArray()];
+    const kept = () => nodes.map((node) => shape(painter.renderList.find((f) => f.node === node)!));
+    const fresh = () =>
+      nodes.map((node) => {
+        const f = makeStore(node, document.createElement('div'));
+        measureFace(f, HALF);
+        return shape(f);
+      });
+    painter.render(scene, camera);
+    expect(kept()).toEqual(fresh());
+    parent.rotation.y = 0.5;
+    parent.position.z = 40;
+    painter.render(scene, camera);
+    expect(kept()).toEqual(fresh());
+    painter.render(scene, camera);
+    expect(kept()).toEqual(fresh());
+  });
+
   it('centres a face at the origin in the display and scales it 1:1 at the perspective distance', () => {
     const node = new Object3D();
     const { painter, elements, scene, camera } = paintOnce([node], { width: 800, height: 400 });

@@ -35,8 +35,10 @@ export interface FaceStore {
   depth: number;
   /** Stacking index; -1 when cleared. */
   index: number;
-  /** World matrix the element's transform and visibility were last written for. */
-  readonly paintedWorld: Float64Array;
+  /** World matrix of the last frame: the measures above and the written transform are for it. */
+  readonly world: Float64Array;
+  /** Whether the world matrix changed since the frame before. */
+  moved: boolean;
   // Last values written, so unchanged styles are not written again.
   /** The nine numbers of the transform last written (translation, angles, scale), after ε. */
   readonly placed: Float64Array;
@@ -292,9 +294,15 @@ export class IeCss3DRenderer {
     list.length = count;
 
     // Every face's corners, box and key from its current world matrix, then the depth sort. The
-    // sort is stable, so faces with equal keys keep the engine's order.
+    // sort is stable, so faces with equal keys keep the engine's order. A face whose world matrix
+    // is last frame's keeps last frame's measures, which are what measuring again would give.
     const half = this.half;
-    for (let i = 0; i < count; i++) measureFace(list[i], half);
+    for (let i = 0; i < count; i++) {
+      const f = list[i];
+      f.moved = !copyIfChanged(f.world, f.node.matrixWorld.elements);
+      if (f.moved) measureFace(f, half);
+      else f.index = CLEARED;
+    }
     sortByDepth(list);
 
     indexPass(list);
@@ -309,7 +317,7 @@ export class IeCss3DRenderer {
       if (el.parentNode !== camEl) camEl.appendChild(el);
       if (f.index !== f.zIndex) writeStackingIndex(f, (f.zIndex = f.index));
       // A face that did not move under a camera that did not move keeps its transform and side.
-      if (copyIfChanged(f.paintedWorld, w.elements) && !cameraMoved) continue;
+      if (!f.moved && !cameraMoved) continue;
 
       this.scratch.multiplyMatrices(this.cameraMatrix, w);
       flipSecondColumn(this.scratch.elements);
@@ -349,11 +357,11 @@ function flipSecondColumn(m: number[]): void {
   m[7] = -m[7];
 }
 
-/** Typed transform parts and stacking index of one face element; their values are updated in place. */
+/** Typed transform parts of one face element, updated in place, and the element's typed style map. */
 interface TypedTransform {
   readonly units: CSSUnitValue[];
   readonly value: CSSTransformValue;
-  readonly zIndex: CSSUnitValue;
+  readonly map: StylePropertyMap;
 }
 
 const typedStyles =
@@ -364,7 +372,7 @@ const typedStyles =
   typeof HTMLElement !== 'undefined' &&
   'attributeStyleMap' in HTMLElement.prototype;
 
-function makeTypedTransform(): TypedTransform {
+function makeTypedTransform(element: HTMLElement): TypedTransform {
   const units = [
     CSS.px(0),
     CSS.px(0),
@@ -384,14 +392,16 @@ function makeTypedTransform(): TypedTransform {
     new CSSRotate(0, 0, 1, units[5]),
     new CSSScale(units[6], units[7], units[8]),
   ]);
-  return { units, value, zIndex: CSS.number(0) };
+  return { units, value, map: element.attributeStyleMap };
 }
+
+// Typed stacking index values by index, shared by all faces: setting one then takes a single call.
+const stackingValues: CSSUnitValue[] = [];
 
 function writeStackingIndex(f: FaceStore, index: number): void {
   if (typedStyles) {
-    const typed = (f.typed ??= makeTypedTransform());
-    typed.zIndex.value = index;
-    f.element.attributeStyleMap.set('z-index', typed.zIndex);
+    const typed = (f.typed ??= makeTypedTransform(f.element));
+    typed.map.set('z-index', (stackingValues[index] ??= CSS.number(index)));
     return;
   }
   f.element.style.zIndex = String(index);
@@ -405,7 +415,7 @@ function writeStackingIndex(f: FaceStore, index: number): void {
  */
 function writeTransform(f: FaceStore, v: Float64Array): void {
   const placed = f.placed;
-  const typed = typedStyles ? (f.typed ??= makeTypedTransform()) : undefined;
+  const typed = typedStyles ? (f.typed ??= makeTypedTransform(f.element)) : undefined;
   let changed = false;
   for (let i = 0; i < 9; i++) {
     if (placed[i] === v[i]) continue;
@@ -415,7 +425,7 @@ function writeTransform(f: FaceStore, v: Float64Array): void {
   }
   if (!changed) return;
   if (typed) {
-    f.element.attributeStyleMap.set('transform', typed.value);
+    typed.map.set('transform', typed.value);
     return;
   }
   f.element.style.transform =
@@ -447,7 +457,8 @@ export function makeStore(node: Object3D, element: HTMLElement): FaceStore {
     origin: new Vector3(),
     depth: 0,
     index: CLEARED,
-    paintedWorld: new Float64Array(16).fill(NaN),
+    world: new Float64Array(16).fill(NaN),
+    moved: true,
     placed: new Float64Array(9).fill(NaN),
     perspective: '',
     visibility: '',
