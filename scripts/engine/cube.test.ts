@@ -238,3 +238,70 @@ describe('cubelet display methods on the own display', () => {
     expect(again).not.toHaveBeenCalled();
   });
 });
+
+describe('waiting for rest', () => {
+  it('runs a waiter at once when idle, else after the frame of the last twist, once that frame placed the nodes', () => {
+    const cube = new Cube({ twistDuration: 100 });
+    const order: string[] = [];
+    cube.whenIdle(() => order.push('now'));
+    cube.twist('RU');
+    cube.on('twistComplete', (t) => order.push(t));
+    cube.whenIdle(() => {
+      order.push('idle');
+      // What the waiter writes on a node stays: nothing re-seats it afterwards.
+      cube.cubelets[2].object3D.position.set(0, 0, 0);
+    });
+    for (const t of [0, 50, 100, 150, 200, 250]) cube.update(t);
+    expect(order).toEqual(['now', 'R', 'U', 'idle']);
+    expect(cube.cubelets[2].object3D.position.length()).toBe(0);
+  });
+
+  it('leaves the waiters after one that queues a twist for the next rest', () => {
+    const cube = new Cube({ twistDuration: 0 });
+    const order: string[] = [];
+    cube.twist('R');
+    cube.whenIdle(() => (order.push('first'), cube.twist('U')));
+    cube.whenIdle(() => order.push(`second after ${cube.history.join('')}`));
+    cube.update(0);
+    cube.update(16);
+    expect(order).toEqual(['first', 'second after RU']);
+  });
+});
+
+describe('resting a solved cube at home', () => {
+  const worldPoses = (cube: Cube): number[] => {
+    cube.scene.updateMatrixWorld(true);
+    return cube.cubelets.flatMap((c) => {
+      const corner = new Vector3(60, 50, 40).applyMatrix4(c.displayNode.matrixWorld);
+      return corner.toArray();
+    });
+  };
+
+  it('keeps every cubelet where it shows, however the history turned the whole cube', () => {
+    const cube = new Cube({ twistDuration: 0 });
+    cube.rotation.set(0.3, -0.7, 0.1);
+    cube.twist('yRrXxZ');
+    cube.update(0);
+    const before = worldPoses(cube);
+    expect(cube.restAtHome()).toBe(true);
+    const after = worldPoses(cube);
+    after.forEach((v, i) => expect(v).toBeCloseTo(before[i], 6));
+    expect(cube.history).toEqual([]);
+    expect(
+      cube.cubelets.every(
+        (c) => c.object3D.quaternion.angleTo(c.object3D.quaternion.clone().identity()) < 1e-9,
+      ),
+    ).toBe(true);
+    expect(cube.cubelets[0].object3D.position.toArray()).toEqual([-120.1, 120.1, 120.1]);
+  });
+
+  it('refuses an unsolved or a turning cube', () => {
+    const cube = new Cube({ twistDuration: 100 });
+    cube.twist('R');
+    expect(cube.restAtHome()).toBe(false);
+    cube.update(0);
+    cube.update(200);
+    expect(cube.restAtHome()).toBe(false);
+    expect(cube.history).toEqual(['R']);
+  });
+});

@@ -1,5 +1,5 @@
 import { Group } from '@tweenjs/tween.js';
-import { Object3D, PerspectiveCamera, Vector3, type Camera, type Euler } from 'three';
+import { Matrix4, Object3D, PerspectiveCamera, Quaternion, Vector3, type Camera, type Euler } from 'three';
 import { Cubelet } from './cubelet';
 import { buildCubeletDisplay } from './display';
 import { FreeControls } from './free-controls';
@@ -23,6 +23,11 @@ import type {
 
 export { CUBELET_SPACING } from './poses';
 const CUBELET_SIZE = 120;
+const _basis = new Matrix4();
+const _turn = new Quaternion();
+const _col0 = new Vector3();
+const _col1 = new Vector3();
+const _col2 = new Vector3();
 /** Auto-rotate speed, radians per millisecond. */
 const AUTO_ROTATE_RATE = 0.0002;
 
@@ -93,6 +98,8 @@ export class Cube {
   private displaySize = { width: 0, height: 0 };
   private readonly setDisplaySize = (w: number, h: number): void => this.setSize(w, h);
   private tapListeners: CubeEvents['cubeletTap'][] = [];
+  private idleWaiters: (() => void)[] = [];
+  private updating = false;
   /** Engine internals: swipe, tap and key handling. */
   readonly input: CubeInput;
   private readonly scratchHit: RayHit = { cubelet: null, face: -1, distance: Infinity };
@@ -200,6 +207,39 @@ export class Cube {
   get pendingTwists(): number {
     return this.twister.pending;
   }
+  /** Nothing turning and nothing queued (a whole-cube drag's live angle aside). */
+  get isIdle(): boolean {
+    return this.twister.isIdle;
+  }
+  /**
+   * Catch-up bound, ms: while more than this much twisting is left at the twist duration, the queued
+   * twists play faster so the cube is never further behind. Infinity (the default) turns it off.
+   */
+  get maxLagMs(): number {
+    return this.twister.maxLagMs;
+  }
+  set maxLagMs(ms: number) {
+    this.twister.maxLagMs = ms > 0 ? ms : Infinity;
+  }
+
+  /**
+   * Runs `fn` once nothing turns or is queued and the cubelet nodes show the last commit: at once
+   * when that holds now, otherwise at the end of the frame on which the last twist finishes.
+   */
+  whenIdle(fn: () => void): void {
+    if (this.twister.isIdle && !this.updating) fn();
+    else this.idleWaiters.push(fn);
+  }
+
+  /** The turning twist and every queued one finish on the next frame, in order, each with its event. */
+  drainTwists(): void {
+    this.twister.drain();
+  }
+
+  /** Drops the queued twists that have not begun (a dropped whole-cube turn's live angle goes to 0); returns how many. */
+  dropQueuedTwists(): number {
+    return this.twister.dropQueued();
+  }
   get pointerControls(): boolean {
     return this._pointerControls;
   }
@@ -229,6 +269,26 @@ export class Cube {
   /** Takes the last twist off the history at once and queues its inverse; nothing when empty. */
   undo(): void {
     this.twister.undo();
+  }
+
+  /**
+   * For a solved cube at rest: the cubelets' common whole-cube turn moves into the cube placement and every
+   * cubelet goes back to its home position with no turn of its own, so what is on screen stays as it is.
+   * The history is cleared, since it no longer leads back to this state. False (nothing changed) otherwise.
+   */
+  restAtHome(): boolean {
+    const m = this.twister.model;
+    if (!this.twister.isIdle || !m.isSolved()) return false;
+    // In a solved cube every corner carries the common turn; cubelet 0 is a corner.
+    const o = m.orientations;
+    _basis.makeBasis(_col0.set(o[0], o[1], o[2]), _col1.set(o[3], o[4], o[5]), _col2.set(o[6], o[7], o[8]));
+    this.object3D.quaternion.multiply(_turn.setFromRotationMatrix(_basis));
+    m.reset();
+    this.twister.history.length = 0;
+    this.poses.takeModel(null);
+    this.takeLayers();
+    this.poses.apply();
+    return true;
   }
 
   isSolved(): boolean {
@@ -316,6 +376,7 @@ export class Cube {
   update(t: number): void {
     const dt = t - this._time;
     this._time = t;
+    this.updating = true;
     try {
       this.tweens.update(t);
     } catch (e) {
@@ -326,9 +387,28 @@ export class Cube {
       if (this.autoRotate && dt > 0 && dt < 1000) this.autoRotateObj3D.rotation.y += AUTO_ROTATE_RATE * dt;
       this.controller?.update();
       this.poses.apply();
+    } catch (e) {
+      report(e);
+    }
+    this.updating = false;
+    // After the poses: a waiter may place the cubelet nodes itself (the certificate does).
+    if (this.idleWaiters.length && this.twister.isIdle) this.runIdleWaiters();
+    try {
       this.ownDisplay?.paint(this.scene, this.camera, this.cubelets, this.setDisplaySize);
     } catch (e) {
       report(e);
+    }
+  }
+
+  // A waiter that queues a twist leaves the ones after it waiting for the next idle frame.
+  private runIdleWaiters(): void {
+    while (this.idleWaiters.length && this.twister.isIdle) {
+      const fn = this.idleWaiters.shift()!;
+      try {
+        fn();
+      } catch (e) {
+        report(e);
+      }
     }
   }
 

@@ -127,6 +127,100 @@ describe('TwistEngine', () => {
   });
 });
 
+describe('TwistEngine idle, drain and drop', () => {
+  it('is idle only with nothing turning or queued; drain finishes all of it on the next step, in order', () => {
+    const { e, events } = engine(500);
+    expect(e.isIdle).toBe(true);
+    e.twist('RU');
+    expect(e.isIdle).toBe(false);
+    e.step(0);
+    e.step(100);
+    e.drain();
+    e.twist('F');
+    e.step(101);
+    expect(events).toEqual(['R', 'U', 'F']);
+    expect(e.isIdle).toBe(true);
+    expect(e.model.facelets()).toBe(after('RUF'));
+    // Draining ends with the queue: later twists keep their pace.
+    e.twist('B');
+    e.step(102);
+    e.step(200);
+    expect(e.active?.def.name).toBe('back');
+  });
+
+  it('drop leaves the turning twist alone and sends a dropped angled twist back to a live angle of 0', () => {
+    const { e, groups, events } = engine(500);
+    e.twist('R');
+    e.step(0);
+    groups.y.rotation = 0.4;
+    e.twistAngled('y', -90);
+    e.twist('UU');
+    expect(e.dropQueued()).toBe(3);
+    expect(groups.y.rotation).toBe(0);
+    e.step(10_000);
+    expect(events).toEqual(['R']);
+    expect(e.isIdle).toBe(true);
+  });
+
+  it('a whole-cube turn of four quarters commits nothing, like an angle of 0', () => {
+    const { e, events } = engine(0);
+    e.twistAngled('y', 360);
+    e.step(0);
+    expect([e.history, events]).toEqual([[], ['']]);
+  });
+});
+
+describe('TwistEngine catch-up', () => {
+  // The time from queueing n quarter twists (one step later) to the end of the last one.
+  function lagOf(n: number, maxLagMs: number): number {
+    const { e } = engine(500);
+    e.maxLagMs = maxLagMs;
+    e.twist('R'.repeat(n));
+    let t = 0;
+    e.step(t);
+    while (!e.isIdle && t < 100_000) e.step((t += 16));
+    return t;
+  }
+
+  it.each([
+    // twists, bound, the last one ends about
+    [1, 1000, 500],
+    [2, 1000, 1000],
+    [6, 1000, 1000],
+    [100, 1000, 1000],
+    [6, Infinity, 3000],
+  ])('%i queued quarter twists with a bound of %f ms end after about %i ms', (n, bound, ms) => {
+    expect(Math.abs(lagOf(n, bound) - ms)).toBeLessThanOrEqual(32);
+  });
+
+  it('keeps each of a stream of keys within the bound of its press', () => {
+    const { e } = engine(500);
+    e.maxLagMs = 1000;
+    const queuedAt: number[] = [];
+    const lags: number[] = [];
+    let t = 0;
+    e.twistComplete.on(() => lags.push(t - queuedAt[lags.length]));
+    for (; t < 6000; t += 16) {
+      if (t % 112 === 0 && t < 3000) {
+        e.twist('U');
+        queuedAt.push(t);
+      }
+      e.step(t);
+    }
+    expect(lags).toHaveLength(queuedAt.length);
+    expect(Math.max(...lags)).toBeLessThanOrEqual(1000 + 16);
+  });
+
+  it('drops no twist and keeps them in order while catching up', () => {
+    const { e, events } = engine(500);
+    e.maxLagMs = 1000;
+    e.twist('RUFLDB'.repeat(5));
+    for (let t = 0; t <= 1100; t += 16) e.step(t);
+    expect(events.join('')).toBe('RUFLDB'.repeat(5));
+    expect(e.model.facelets()).toBe(after('RUFLDB'.repeat(5)));
+  });
+});
+
 function after(command: string): string {
   const { e } = engine(0);
   e.twist(command);

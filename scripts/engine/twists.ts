@@ -13,6 +13,8 @@ interface QueuedTwist {
   /** Start from the group's live angle (angled twists) rather than from 0. */
   fromLive: boolean;
   isUndo: boolean;
+  /** Taken into the catch-up deadline. */
+  planned?: boolean;
 }
 
 /** The running animation, read by the display each frame. */
@@ -22,8 +24,10 @@ export interface ActiveTwist {
   angle: number;
   from: number;
   to: number;
-  start: number;
+  /** Length at the twist duration, ms (0: finishes on the step that begins it). */
   duration: number;
+  /** Played so far, ms at the twist duration (more than the time passed while catching up). */
+  elapsed: number;
   isUndo: boolean;
 }
 
@@ -50,11 +54,22 @@ export class TwistEngine {
   undoFlag = true;
   /** Milliseconds per quarter turn; 0 finishes every queued twist on the next step. */
   twistDuration: number;
+  /**
+   * Catch-up bound, ms. Each queued twist moves the end of the queued work on by its length at the twist
+   * duration, but never to more than maxLagMs after it was queued; the work left then plays evenly up to
+   * that end, never slower than its own pace. So the last twist ends at most maxLagMs after it was queued.
+   * Infinity (the default) plays every twist at its own pace.
+   */
+  maxLagMs = Infinity;
   active: ActiveTwist | null = null;
   readonly twistComplete = new Emitter<string>();
   /** Called after each commit, before the event, so the display can take the new grid data. */
   onCommit: (def: LayerDef) => void = () => undefined;
   private readonly queue: QueuedTwist[] = [];
+  private lastStep = NaN;
+  private draining = false;
+  /** While catching up: when the last queued twist is to end (ms, step clock). */
+  private deadline = -Infinity;
 
   constructor(
     readonly groups: GroupAngles,
@@ -90,26 +105,86 @@ export class TwistEngine {
     return this.queue.length;
   }
 
+  /** Nothing turning and nothing queued. */
+  get isIdle(): boolean {
+    return this.active === null && this.queue.length === 0;
+  }
+
+  /** The turning twist and every queued one (and any queued before it is done) finish on the next step, in order, each with its event. */
+  drain(): void {
+    if (!this.isIdle) this.draining = true;
+  }
+
+  /**
+   * Drops the queued twists that have not begun (the turning one plays on); a dropped angled twist's
+   * group goes back to a live angle of 0. Returns how many were dropped.
+   */
+  dropQueued(): number {
+    const dropped = this.queue.splice(0);
+    for (const q of dropped) if (q.fromLive && q.def !== this.active?.def) this.setLive(q.def, 0);
+    return dropped.length;
+  }
+
   /** Advances the queue and the running animation to `time` (ms). */
   step(time: number): void {
+    const prev = this.lastStep;
+    const passed = time > prev ? time - prev : 0;
+    this.lastStep = time;
+    // Twists queued since the last step: queued about then if one was turning, else they begin now.
+    this.plan(this.active ? prev : time);
+    // A twist that begins on this step begins now: only one already turning takes the time passed.
+    let budget = this.active ? passed * this.catchUp(prev, time) : 0;
     for (let guard = 0; guard < 10000; guard++) {
       if (!this.active) {
         const next = this.queue.shift();
-        if (!next) return;
-        this.begin(next, time);
+        if (!next) {
+          this.draining = false;
+          return;
+        }
+        this.begin(next);
       }
       const a = this.active!;
-      const t = a.duration > 0 ? (time - a.start) / a.duration : 1;
-      if (t < 1) {
-        a.angle = a.from + (a.to - a.from) * ease(Math.max(0, t));
+      const left = a.duration - a.elapsed;
+      if (left > budget && !this.draining) {
+        a.elapsed += budget;
+        a.angle = a.from + (a.to - a.from) * ease(a.elapsed / a.duration);
         this.setLive(a.def, a.angle);
         return;
       }
-      // The next twist starts where this one should have ended, so a long command keeps its pace.
-      const end = a.start + a.duration;
+      // The next twist takes the rest of the step, so a long command keeps its pace.
+      if (!this.draining) budget -= left;
       this.finish(a);
-      if (this.queue.length && this.twistDuration > 0) this.begin(this.queue.shift()!, end);
     }
+  }
+
+  // Moves the deadline of the queued work on by each newly queued twist, but never past maxLagMs after `at`.
+  private plan(at: number): void {
+    if (!this.catchingUp()) return;
+    const from = Number.isFinite(at) ? at : this.lastStep;
+    for (const q of this.queue) {
+      if (q.planned) continue;
+      q.planned = true;
+      this.deadline = Math.min(Math.max(this.deadline, from) + this.durationOf(q), from + this.maxLagMs);
+    }
+  }
+
+  // Speed factor from `prev` to `time`: the work left spread evenly up to the deadline, never below 1.
+  private catchUp(prev: number, time: number): number {
+    if (!this.catchingUp() || !Number.isFinite(prev)) return 1;
+    if (time >= this.deadline) return Infinity;
+    const a = this.active;
+    let work = a ? a.duration - a.elapsed : 0;
+    for (const q of this.queue) work += this.durationOf(q);
+    return Math.max(1, work / (this.deadline - prev));
+  }
+
+  private catchingUp(): boolean {
+    return this.maxLagMs > 0 && this.maxLagMs !== Infinity;
+  }
+
+  private durationOf(q: QueuedTwist): number {
+    const from = q.fromLive ? this.liveOf(q.def) : 0;
+    return (this.twistDuration * Math.abs(q.to - from)) / QUARTER;
   }
 
   private letterTwist(letter: string, isUndo: boolean): QueuedTwist {
@@ -119,15 +194,16 @@ export class TwistEngine {
     return { def, to: quarter * def.axisSign * QUARTER, fromLive: false, isUndo };
   }
 
-  private begin(q: QueuedTwist, time: number): void {
+  private begin(q: QueuedTwist): void {
     const from = q.fromLive ? this.liveOf(q.def) : 0;
-    const duration = (this.twistDuration * Math.abs(q.to - from)) / QUARTER;
-    this.active = { def: q.def, angle: from, from, to: q.to, start: time, duration, isUndo: q.isUndo };
+    const duration = this.durationOf(q);
+    this.active = { def: q.def, angle: from, from, to: q.to, duration, elapsed: 0, isUndo: q.isUndo };
     this.setLive(q.def, from);
   }
 
   private finish(a: ActiveTwist): void {
-    const quarters = Math.round(a.to / QUARTER);
+    // Whole turns leave the cube where it was: four quarters commit nothing, like an angle of 0.
+    const quarters = Math.round(a.to / QUARTER) % 4;
     const letters = lettersFor(a.def, quarters);
     for (const l of letters) this.model.twist(l);
     if (!a.isUndo) this.history.push(...letters);
