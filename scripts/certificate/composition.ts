@@ -5,6 +5,7 @@ import type { Cube } from '../engine';
 import { dataStore, type DataStore } from '../main/data-store';
 import { isIe, isMobile } from '../main/settings';
 import { state } from '../main/state';
+import { fovForAspect } from '../math';
 import { DivBox, ResizeableTextBox, TextBox, type BoxHolder, type CertificateBox } from './boxes';
 import { createMirror } from './mirror';
 import { buildPlayback, importFramesFromJson, startPlayback, type PlaybackObject } from './playback';
@@ -14,8 +15,6 @@ import { dateText, elapsedText, zeroPad } from './text';
 export let textBoxes: CertificateBox[] = [];
 /** The 27 cubelets by number, then `textBoxes`: indexed by the keyframes' object ids. */
 export let allObjects: PlaybackObject[] = [];
-
-const DEG = Math.PI / 180;
 
 function engineCube(): Cube {
   const cube = state.cube;
@@ -163,9 +162,7 @@ export const CERTIFICATE_MIN_ASPECT = 0.75;
  * certificate (tall phones) so its sides are not cut off; the camera stays put, so the perspective is the same.
  */
 export function certificateFov(aspect: number): number {
-  if (!(aspect > 0) || aspect >= CERTIFICATE_MIN_ASPECT) return CERTIFICATE_FOV;
-  const halfTan = Math.tan((CERTIFICATE_FOV / 2) * DEG) * (CERTIFICATE_MIN_ASPECT / aspect);
-  return (2 * Math.atan(halfTan)) / DEG;
+  return fovForAspect(CERTIFICATE_FOV, CERTIFICATE_MIN_ASPECT, aspect);
 }
 
 /** Flies the camera out and the cube into the certificate's pose while `bg` fades; `done` runs once at the end. */

@@ -1,7 +1,8 @@
 import { Euler, Vector3 } from 'three';
 import { describe, expect, test } from 'vitest';
 import { FakeCube } from './fake-cube';
-import { LockedCore, dragDirection, roundHalfUp, settleDegrees } from './locked-core';
+import { roundHalfUp } from '../math';
+import { LockedCore, dragDirection, settleDegrees } from './locked-core';
 
 const W = 1000;
 const H = 1000;
@@ -38,6 +39,7 @@ describe('rounding and drag direction', () => {
     [-1.5, -1],
     [0.49, 0],
     [-0.51, -1],
+    [0.49999999999999994, 0],
   ])('round(%s) = %s, halves up', (v, r) => {
     expect(Object.is(roundHalfUp(v), r)).toBe(true);
   });

@@ -1,4 +1,5 @@
 import { Euler, Matrix3, Matrix4, Vector3, type Camera, type Object3D } from 'three';
+import { roundHalfUp } from '../math';
 
 /** What the whole-cube controller reads and writes of the engine cube (the engine's `Cube` satisfies it). */
 export interface LockedCube {
@@ -36,11 +37,6 @@ export const FLICK_SPEED = 0.8;
 export const FIXED_ORIENTATION: Readonly<Matrix4> = new Matrix4().makeRotationFromEuler(
   new Euler(0.1 * Math.PI, -0.25 * Math.PI, 0, 'XYZ'),
 );
-
-/** Nearest integer, halves toward +∞ (0.5 → 1, −0.5 → 0); never gives −0. */
-export function roundHalfUp(value: number): number {
-  return Math.round(value) || 0;
-}
 
 /** The group letter for an axis in the cube's frame: an x component picks "z", y picks "y", z picks "x". */
 export function groupLetterOf(a: Vector3): GroupLetter | null {

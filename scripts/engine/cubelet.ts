@@ -1,5 +1,6 @@
 import { Tween, Easing } from '@tweenjs/tween.js';
 import { Matrix4, Object3D, Vector3 } from 'three';
+import { roundHalfUp } from '../math';
 import type { Cube } from './cube';
 import { DIRECTION_NAMES, setElementDisplayed, setIntrovertDisplayed } from './face-element';
 import { FACE_COLORS } from './palette';
@@ -8,9 +9,6 @@ import type { CubeletFace, FaceNarrowing, Palette } from './types';
 
 const _inverse = new Matrix4();
 const _axis = new Vector3();
-
-/** Rounds to the nearest integer, halves up. */
-const roundHalfUp = (v: number): number => Math.floor(v + 0.5);
 
 /** One of the 27 cubelets: its scene node, display node, six faces and display methods. */
 export class Cubelet {

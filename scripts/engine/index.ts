@@ -11,7 +11,7 @@ export {
   type FaceDef,
   type FaceParts,
 } from './face-element';
-export { hexToRgb, FACE_COLORS } from './palette';
+export { hexToRgb, DEFAULT_HEX, FACE_COLORS } from './palette';
 export { parseTwists, isTwistLetter, invertTwist } from './model/notation';
 export { CubeModel } from './model/cube-model';
 export type * from './types';

@@ -7,6 +7,7 @@ import {
   setIntrovertDisplayed,
   type DirectionName,
 } from '../engine';
+import { roundHalfUp } from '../math';
 import { SceneElement } from '../scene';
 
 const HALF_PI = Math.PI / 2;
@@ -75,9 +76,6 @@ const fades = new WeakMap<Cubelet, Tween<{ opacity: number }>>();
 
 const _inverse = new Matrix4();
 const _axis = new Vector3();
-
-/** Rounds to the nearest integer, halves up. */
-const roundHalfUp = (v: number): number => Math.floor(v + 0.5);
 
 /**
  * Axis tag of this cubelet's own faces that lie along `axis`, given in the cube's frame: the

@@ -1,4 +1,5 @@
 /** Fixed data of the main screen's course. */
+import { fovForAspect } from '../math';
 
 /** Twists that bring the eight logo cubelets together, played at duration 0 while the cube is hidden. */
 export const LOGO_SEQUENCE = 'zzxLFFRDuFLUrl';
@@ -16,17 +17,6 @@ export const LOGO_WHITENED: Readonly<Record<number, readonly string[]>> = Object
   21: ['yellow'],
   25: ['yellow'],
   20: ['yellow', 'orange'],
-});
-
-/** Palette hex texts written into the engine at load; the sticker style tags show the same colours. */
-export const PALETTE_HEX = Object.freeze({
-  red: '#DC422F',
-  white: '#FFF',
-  blue: '#3D81F6',
-  green: '#009D54',
-  orange: '#FF6C00',
-  yellow: '#FDCC09',
-  colorless: '#000000',
 });
 
 export const DEG = Math.PI / 180;
@@ -57,6 +47,5 @@ export const CAMERA_MIN_ASPECT = 0.72;
  * is unchanged and the cube only looks smaller.
  */
 export function cameraFov(aspect: number): number {
-  if (!(aspect > 0) || aspect >= CAMERA_MIN_ASPECT) return CAMERA_FOV;
-  return (2 * Math.atan(Math.tan((CAMERA_FOV / 2) * DEG) * (CAMERA_MIN_ASPECT / aspect))) / DEG;
+  return fovForAspect(CAMERA_FOV, CAMERA_MIN_ASPECT, aspect);
 }

@@ -1,12 +1,18 @@
 /** The main screen's page-load steps: the one engine cube, its camera, palette and shadow, then the intro timer. */
-import { Cube, type CubeOptions } from '../engine';
+import { Cube, DEFAULT_HEX, type CubeOptions } from '../engine';
 import { Locked } from '../controls';
 import { IeCSS3D } from '../fallback';
-import { CAMERA_DISTANCE, cameraFov, LOGO_DELAY_MS, PALETTE_HEX } from './constants';
+import { CAMERA_DISTANCE, cameraFov, LOGO_DELAY_MS } from './constants';
 import { handleCubeletTap, isCertificateStarted, setupLogo, updateShadow } from './flow';
 import { Plane } from './plane';
 import { isIe, isMobile, useLockedControls } from './settings';
 import { state, type MainCube } from './state';
+
+/**
+ * Palette hex texts written into the engine at load: the engine's own colours (which the sticker
+ * style tags show too), white in its three-digit form, which the colour fade reads back.
+ */
+const PALETTE_HEX = Object.freeze({ ...DEFAULT_HEX, white: '#FFF' });
 
 declare global {
   interface Window {

@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { CubeModel, isInwardFace } from './cube-model';
-import { EXPECTED_FACELETS, LOGO_SEQUENCE } from './facelets.fixture';
+import { LOGO_SEQUENCE } from '../../main/constants';
+import { EXPECTED_FACELETS } from './facelets.fixture';
 import { invertTwist, parseTwists, TWIST_LETTERS } from './notation';
 
 function after(command: string): CubeModel {
