@@ -2,7 +2,7 @@
 // logo faces, prepares the playback and flies the camera and the cube back into the certificate's pose.
 import { Easing, Tween } from '@tweenjs/tween.js';
 import type { Cube } from '../engine';
-import { dataStore, type DataStore } from '../main/data-store';
+import { dataStore, msgText, storeText, type DataStore } from '../main/data-store';
 import { isIe, isMobile } from '../main/settings';
 import { state } from '../main/state';
 import { fovForAspect } from '../math';
@@ -28,12 +28,6 @@ function container(): HTMLElement {
   return element;
 }
 
-/** A message text of the store as plain text; the store's defaults make it exist. */
-function message(store: DataStore, key: string, fallback: string): string {
-  const value = store.msgs[key];
-  return value === undefined || value === null ? fallback : String(value);
-}
-
 /** How far the date box is lifted on the flat-face displays, px. */
 export const DATE_LIFT_PX = 210;
 
@@ -48,36 +42,47 @@ export interface CertificateTexts {
   ie: boolean;
 }
 
+/** The texts of the nine text boxes, in `textBoxes` order, read from the store once as the certificate is built. */
+export function certificateTexts(t: CertificateTexts): string[] {
+  return [
+    msgText(t.mobile ? 'Mobile Certificate Cube' : 'Certificate Title', t.store),
+    t.mobile ? msgText('Mobile Certificate Solved', t.store) : storeText('user', t.store),
+    zeroPad(t.moveCounter, 4),
+    msgText('Certificate Moves', t.store),
+    dateText(new Date(t.now), storeText('hl', t.store)),
+    elapsedText(t.now, t.startTime),
+    msgText('Certificate Time', t.store),
+    'Dorvent Hask',
+    'Ysel Korvo',
+  ];
+}
+
+const TEXT_BOX_NAMES = [
+  'certMovesNumber',
+  'certMovesHeader',
+  'certDate',
+  'certTimeNumber',
+  'certTimeHeader',
+  'certMibboName',
+  'certYselName',
+] as const;
+
 /** Creates the fourteen boxes on the holder, invisible, in `textBoxes` order. */
 export function createTextBoxes(holder: BoxHolder, t: CertificateTexts): CertificateBox[] {
-  const title = t.mobile
-    ? {
-        name: message(t.store, 'Mobile Certificate Cube', 'Cube'),
-        solved: message(t.store, 'Mobile Certificate Solved', 'Solved'),
-      }
-    : {
-        name: message(t.store, 'Certificate Title', 'Cube Solved'),
-        solved: t.store.user == null ? '' : String(t.store.user),
-      };
+  const [name, solved, ...rest] = certificateTexts(t);
   let certName: ResizeableTextBox;
   let certSolved: ResizeableTextBox;
   if (t.mobile) {
-    certName = new ResizeableTextBox(holder, 'certName', title.name);
-    certSolved = new ResizeableTextBox(holder, 'certSolved', title.solved);
+    certName = new ResizeableTextBox(holder, 'certName', name);
+    certSolved = new ResizeableTextBox(holder, 'certSolved', solved);
   } else {
-    certSolved = new ResizeableTextBox(holder, 'certSolved', title.solved);
-    certName = new ResizeableTextBox(holder, 'certName', title.name);
+    certSolved = new ResizeableTextBox(holder, 'certSolved', solved);
+    certName = new ResizeableTextBox(holder, 'certName', name);
   }
   const boxes: CertificateBox[] = [
     certName,
     certSolved,
-    new TextBox(holder, 'certMovesNumber', zeroPad(t.moveCounter, 4)),
-    new TextBox(holder, 'certMovesHeader', message(t.store, 'Certificate Moves', 'Moves')),
-    new TextBox(holder, 'certDate', dateText(new Date(t.now), t.store.hl)),
-    new TextBox(holder, 'certTimeNumber', elapsedText(t.now, t.startTime)),
-    new TextBox(holder, 'certTimeHeader', message(t.store, 'Certificate Time', 'Time')),
-    new TextBox(holder, 'certMibboName', 'Dorvent Hask'),
-    new TextBox(holder, 'certYselName', 'Ysel Korvo'),
+    ...TEXT_BOX_NAMES.map((boxName, i) => new TextBox(holder, boxName, rest[i])),
     new DivBox(holder, 'pellowLogo'),
     new DivBox(holder, 'mibboSignature'),
     new DivBox(holder, 'yselSignature'),

@@ -28,11 +28,10 @@ describe('dateText', () => {
   it.each([
     ['en', 'MARCH 5, 2014'],
     ['', 'MARCH 5, 2014'],
-    [undefined, 'MARCH 5, 2014'],
     ['fr', new Intl.DateTimeFormat('fr').format(march5)],
     ['de', new Intl.DateTimeFormat('de').format(march5)],
     ['not a tag!', '2014-03-05'],
-    [42, '2014-03-05'],
+    ['42', '2014-03-05'],
   ])('code %j gives %s', (code, text) => expect(dateText(march5, code)).toBe(text));
 
   it('gives French its own numeric form, not the English one', () => {

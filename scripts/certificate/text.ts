@@ -36,8 +36,7 @@ export function numericDate(date: Date): string {
  * The certificate's date: "MARCH 5, 2014" for "en" (and for an empty or missing code), otherwise the
  * locale's default numeric form for the code, or the numeric fallback where the code is unusable.
  */
-export function dateText(date: Date, languageCode: unknown): string {
-  const code = languageCode === undefined || languageCode === null ? '' : String(languageCode);
+export function dateText(date: Date, code: string): string {
   if (code === '' || code === 'en') {
     return `${MONTH_NAMES[date.getMonth()]} ${date.getDate()}, ${zeroPad(date.getFullYear(), 4)}`;
   }

@@ -5,7 +5,9 @@ import {
   createDataStore,
   DEFAULT_MSGS,
   mergeObject,
+  msgText,
   readLaunchData,
+  storeText,
   type Rec,
 } from './data-store';
 
@@ -92,6 +94,35 @@ describe('launch data merged into the store', () => {
     const to = { a: 1 };
     for (const from of [null, undefined, 'abc', 5, [1, 2], true]) mergeObject(from, to);
     expect(to).toEqual({ a: 1 });
+  });
+});
+
+describe('readers: a text, a number or a boolean reads as its text, any other kind as absent', () => {
+  // stored value, what `hl`, `shortlink` and the "Directions 1" text read as (null: their defaults)
+  test.each<[unknown, string | null]>([
+    ['fr', 'fr'],
+    [123, '123'],
+    [true, 'true'],
+    [[{ toString: 1 }], null],
+    [['fr'], null],
+    [{ toString: () => 'fr' }, null],
+    [new String('fr'), null],
+    [null, null],
+  ])('%j', (stored, text) => {
+    const store = createDataStore();
+    Object.assign(store, { hl: stored, shortlink: stored });
+    store.msgs['Directions 1'] = stored;
+    expect(storeText('hl', store)).toBe(text ?? 'en');
+    expect(storeText('shortlink', store)).toBe(text ?? 'korvo.example/cube');
+    expect(msgText('Directions 1', store)).toBe(text ?? DEFAULT_MSGS['Directions 1']);
+  });
+
+  test('a key the store lacks, or only inherits, reads as absent', () => {
+    const store = createDataStore();
+    expect(msgText('toString', store)).toBe('');
+    expect(msgText('Never set', store)).toBe('');
+    delete store.msgs['Directions 2'];
+    expect(msgText('Directions 2', store)).toBe(DEFAULT_MSGS['Directions 2']);
   });
 });
 

@@ -113,9 +113,38 @@ export function applyLaunchData(fragment: string, store: DataStore = dataStore):
   mergeObject(readLaunchData(fragment), store);
 }
 
-/** A message text by key, as plain text ('' when absent); values of other kinds are shown as their text. */
+/**
+ * A launch or message value as text: a string as it stands, a number or boolean as its text. Any other kind
+ * (a list, a record, a boxed value, null) reads as absent, so the caller's default applies: such a value's own
+ * `toString` may be missing or not a function, and a deep list overflows the stack when it is joined.
+ */
+export function textValue(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return undefined;
+}
+
+/** The store's own value under a key; a key that the store lacks (or only inherits) reads as absent. */
+function own(record: unknown, key: string): unknown {
+  return isRecord(record) && Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
+}
+
+/** The top-level text values of the store and what each reads as when absent or of an unusable kind. */
+export type StoreTextKey = 'origin' | 'dir' | 'hl' | 'user' | 'shortlink';
+const STORE_TEXT_DEFAULTS: Readonly<Record<StoreTextKey, string>> = Object.freeze({
+  origin: '',
+  dir: '',
+  hl: 'en',
+  user: '',
+  shortlink: DEFAULT_SHORTLINK,
+});
+
+/** A top-level text of the store (`hl`, `user`, …) as plain text, its default when absent or of another kind. */
+export function storeText(key: StoreTextKey, store: DataStore = dataStore): string {
+  return textValue(own(store, key)) ?? STORE_TEXT_DEFAULTS[key];
+}
+
+/** A message text by key, as plain text: its built-in text (or '') when absent or of another kind. */
 export function msgText(key: string, store: DataStore = dataStore): string {
-  const msgs = store.msgs;
-  const value = Object.prototype.hasOwnProperty.call(msgs, key) ? msgs[key] : undefined;
-  return value === undefined || value === null ? '' : String(value);
+  return textValue(own(store.msgs, key)) ?? textValue(own(DEFAULT_MSGS, key)) ?? '';
 }

@@ -1,21 +1,64 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { createDataStore, dataStore } from './data-store';
-import { commandOf, postParentMessage, sessionMatches } from './messages';
+import { commandOf, postParentMessage } from './messages';
 
-describe('session comparison', () => {
-  test.each<[unknown, unknown, boolean]>([
-    [42, '42', true],
-    ['42', 42, true],
-    ['abc', 'abc', true],
-    ['', 0, true],
-    ['', false, true],
-    [0, '', true],
-    ['42', '43', false],
-    [undefined, '', false],
-    [null, '', false],
-    ['x', '', false],
-  ])('message %j against store %j: %s', (message, store, matches) => {
-    expect(sessionMatches(message, store)).toBe(matches);
+const HOST = 'https://host.example';
+
+describe('origins: which event origin a named origin accepts, and where reports go', () => {
+  // stored origin, event origins accepted, event origins refused, report target (null: no report posted)
+  test.each<[unknown, string[], string[], string | null]>([
+    [HOST, [HOST], ['http://host.example', 'https://host.example:8443', 'null', ''], HOST],
+    [`${HOST}/`, [HOST], ['https://evil.test'], HOST], // a trailing slash works both ways
+    ['HTTPS://Host.Example:443', [HOST], [], HOST],
+    ['http://127.0.0.1:4000/', ['http://127.0.0.1:4000'], ['http://127.0.0.1'], 'http://127.0.0.1:4000'],
+    ['', [], [HOST, '', 'null'], '*'], // none named: reports to any parent, nothing accepted
+    ['*', [], [HOST, '*', 'null', ''], '*'], // "*" names no origin
+    [`${HOST}/page`, [], [HOST], null], // a page, not an origin: unusable, never widened to "*"
+    [`${HOST}/?q=1`, [], [HOST], null],
+    [`${HOST}/#top`, [], [HOST], null],
+    ['https://user@host.example', [], [HOST], null],
+    ['host.example', [], [HOST, 'host.example'], null],
+    ['ftp://host.example', [], ['ftp://host.example'], null],
+    ['null', [], ['null'], null],
+    ['not an origin', [], ['not an origin'], null],
+    [[HOST], [], [HOST], null], // only a text can be an origin
+    [[{ toString: 1 }], [], [HOST], null],
+    [42, [], ['42'], null],
+    [true, [], ['true'], null],
+  ])('origin %j', (stored, accepted, refused, target) => {
+    const store = createDataStore();
+    Object.assign(store, { origin: stored, session: 's' });
+    for (const origin of accepted)
+      expect(commandOf(origin, { session: 's', help: 1 }, store)).toEqual({ kind: 'help' });
+    for (const origin of refused) expect(commandOf(origin, { session: 's', help: 1 }, store)).toBeUndefined();
+    const postMessage = vi.fn();
+    vi.stubGlobal('window', { parent: { postMessage } });
+    Object.assign(dataStore, { origin: stored, session: 's' });
+    postParentMessage({ moves: 3 });
+    expect(postMessage.mock.calls).toEqual(target === null ? [] : [[{ moves: 3, session: 's' }, target]]);
+  });
+});
+
+describe('sessions: compared as text, only between texts and numbers', () => {
+  // store session, message sessions accepted, message sessions refused
+  test.each<[unknown, unknown[], unknown[]]>([
+    [
+      '7',
+      ['7', 7, 7.0],
+      ['07', ' 7', ['7'], [['7']], new Number(7), new String('7'), { toString: () => '7' }, true],
+    ],
+    [42, ['42', 42], [41, '42.0', [42]]],
+    ['', [''], [0, false, null, undefined, []]],
+    ['abc', ['abc'], ['ABC', undefined]],
+    [['7'], [], ['7', 7, ['7']]], // a store session of another kind matches nothing
+    [{ toString: 1 }, [], ['[object Object]', '']],
+  ])('store session %j', (stored, accepted, refused) => {
+    const store = createDataStore();
+    Object.assign(store, { origin: HOST, session: stored });
+    for (const session of accepted)
+      expect(commandOf(HOST, { session, help: 1 }, store)).toEqual({ kind: 'help' });
+    for (const session of refused) expect(commandOf(HOST, { session, help: 1 }, store)).toBeUndefined();
+    expect(commandOf(HOST, { help: 1 }, store)).toBeUndefined(); // a missing session never matches
   });
 });
 
@@ -60,28 +103,18 @@ describe('commandOf', () => {
 });
 
 describe('postParentMessage', () => {
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    Object.assign(dataStore, { origin: '', session: '' });
-  });
-
-  test.each<[unknown, unknown, string]>([
-    ['', 's', '*'],
-    ['https://host.example', 7, 'https://host.example'],
-  ])('origin %j, session %j: posted to %s with the session', (origin, session, target) => {
-    const postMessage = vi.fn();
-    vi.stubGlobal('window', { parent: { postMessage } });
-    Object.assign(dataStore, { origin, session });
-    postParentMessage({ moves: 3 });
-    expect(postMessage).toHaveBeenCalledWith({ moves: 3, session }, target);
-  });
-
-  test('an origin that is not an origin text drops the report instead of throwing', () => {
+  test('a session the channel cannot copy drops the report instead of throwing', () => {
     const postMessage = vi.fn(() => {
-      throw new SyntaxError('Invalid target origin');
+      throw new DOMException('could not be cloned', 'DataCloneError');
     });
     vi.stubGlobal('window', { parent: { postMessage } });
-    dataStore.origin = 'not an origin';
+    dataStore.origin = HOST;
     expect(() => postParentMessage({ controls: 1 })).not.toThrow();
+    expect(postMessage).toHaveBeenCalledOnce();
   });
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  Object.assign(dataStore, { origin: '', session: '' });
 });

@@ -1,29 +1,38 @@
 /** The message channel with the page that embeds the main screen in a frame. */
 import { dataStore, isRecord, mergeObject, type DataStore, type Rec } from './data-store';
+import { originRule } from './origin';
 
-/** Posts a report to the embedding page, with the store's session, addressed to its origin (any origin while none is named). */
+/**
+ * Posts a report to the embedding page, with the store's session, addressed to its origin (any origin while
+ * none is named). A named origin that is not usable gets nothing: widening it to any parent would leak.
+ */
 export function postParentMessage(message: Rec): void {
+  const rule = originRule(dataStore.origin);
+  if (rule.kind === 'unusable') return;
   message.session = dataStore.session;
-  const origin = dataStore.origin ? String(dataStore.origin) : '*';
   try {
-    window.parent.postMessage(message, origin);
+    window.parent.postMessage(message, rule.kind === 'named' ? rule.origin : '*');
   } catch {
-    // An origin text that is not an origin makes postMessage throw; such a parent simply gets nothing.
+    // A session value the channel cannot copy; the parent simply gets nothing.
   }
 }
 
-/** Whether a message's session matches the store's: compared with conversion, so 42 matches "42" and "" matches 0. */
+/**
+ * Whether a message's session matches the store's: both compared as text, so 42 matches "42". Only texts
+ * and numbers take part: a list or a boxed number converts through its own methods, so `["7"]` would match "7".
+ */
 export function sessionMatches(messageSession: unknown, storeSession: unknown): boolean {
-  // Loose equality is the channel's documented rule for sessions.
-  return messageSession == storeSession;
+  const kinds = (v: unknown) => typeof v === 'string' || typeof v === 'number';
+  return kinds(messageSession) && kinds(storeSession) && String(messageSession) === String(storeSession);
 }
 
 /** The command a message event carries, or undefined when it must be ignored (wrong origin, session or form). */
 export type Command = { kind: 'update'; update: unknown } | { kind: 'help' } | { kind: 'moveCounter' };
 
 export function commandOf(origin: string, data: unknown, store: DataStore = dataStore): Command | undefined {
-  // Until launch data names the embedding page's origin nothing is accepted, not even a synthetic event without one.
-  if (!store.origin || origin !== store.origin) return undefined;
+  // Until launch data names a usable origin nothing is accepted, not even a synthetic event without one.
+  const rule = originRule(store.origin);
+  if (rule.kind !== 'named' || origin !== rule.origin) return undefined;
   if (!isRecord(data)) return undefined;
   if (!sessionMatches(data.session, store.session)) return undefined;
   if (data.update) return { kind: 'update', update: data.update };

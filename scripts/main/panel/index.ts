@@ -4,7 +4,7 @@
  */
 import '@fontsource/montserrat/900.css';
 import '../../../styles/panel.css';
-import { dataStore, msgText } from '../data-store';
+import { msgText, storeText } from '../data-store';
 import { postParentMessage } from '../messages';
 import { isMobile } from '../settings';
 import { addPressListener, type PressHandler } from './listen';
@@ -82,7 +82,7 @@ export function setMobileIcon(element: Element): void {
 
 /** The short link as shared: `shortlink` from the store with an unencrypted web scheme, if it names one. */
 export function getShortlinkForSharing(): string {
-  return shortlinkForSharing(dataStore.shortlink);
+  return shortlinkForSharing(storeText('shortlink'));
 }
 
 function isHelpShown(): boolean {
@@ -169,7 +169,7 @@ function pressShareButton(): void {
   keepFocus(helpbubble, panel().helpbutton);
   helpbubble.style.display = 'none';
   panel().helpbutton.setAttribute('aria-expanded', 'false');
-  shareshortlink.value = shortlinkForField(dataStore.shortlink);
+  shareshortlink.value = shortlinkForField(storeText('shortlink'));
 }
 
 function share(target: ShareTargetId): void {
@@ -195,7 +195,8 @@ export function setupPanel(): void {
   addListener(els.searchbutton, () => postParentMessage({ search: 1 }));
 
   // Read once: a later "update" of `dir` leaves the bubble as it is.
-  if (dataStore.dir) els.helpbubble.dir = String(dataStore.dir);
+  const dir = storeText('dir');
+  if (dir) els.helpbubble.dir = dir;
 
   addListener(els.helpbubble, pressHelpBubble);
   addListener(els.helpbutton, handleHelpClick);

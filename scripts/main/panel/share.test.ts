@@ -16,7 +16,6 @@ describe('encodeQueryComponent', () => {
     ['é', '%C3%A9'],
     ['\u{1F9CA}', '%F0%9F%A7%8A'], // a surrogate pair is one four-byte character
     ['a\uD800b', 'a%EF%BF%BDb'], // a lone surrogate has no UTF-8 form: sent as U+FFFD rather than throwing
-    [42, '42'],
   ])('%j → %s', (value, encoded) => {
     expect(encodeQueryComponent(value)).toBe(encoded);
   });
@@ -30,7 +29,6 @@ describe('the short link', () => {
     ['//sho.rt/x', 'http://sho.rt/x', 'sho.rt/x'],
     ['ftp://a//b/c', 'http://b/c', 'ftp://a//b/c'], // everything up to the last "//" goes
     ['////h/p', 'http://h/p', '//h/p'], // only one leading "//" leaves the field
-    [123, '123', '123'], // launch data may give another kind
   ])('%j is shared as %j and shown as %j', (stored, shared, field) => {
     expect(shortlinkForSharing(stored)).toBe(shared);
     expect(shortlinkForField(stored)).toBe(field);

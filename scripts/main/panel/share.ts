@@ -34,25 +34,23 @@ const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[
  * - _ . ! ~ * ' ( ) becomes the escapes of its UTF-8 bytes. Texts reach us from launch data and
  * messages, so a lone surrogate (which has no UTF-8 form) is sent as U+FFFD instead of throwing.
  */
-export function encodeQueryComponent(value: unknown): string {
-  return encodeURIComponent(String(value).replace(LONE_SURROGATE, '\uFFFD'));
+export function encodeQueryComponent(value: string): string {
+  return encodeURIComponent(value.replace(LONE_SURROGATE, '\uFFFD'));
 }
 
 /** The short link as shared: whatever precedes its last "//" becomes "http://"; one without "//" goes as it is. */
-export function shortlinkForSharing(shortlink: unknown): string {
-  const link = String(shortlink);
+export function shortlinkForSharing(link: string): string {
   const at = link.lastIndexOf('//');
   return at < 0 ? link : `http://${link.slice(at + 2)}`;
 }
 
 /** The short link as shown in the share bubble's field: less one leading "//". */
-export function shortlinkForField(shortlink: unknown): string {
-  const link = String(shortlink);
+export function shortlinkForField(link: string): string {
   return link.startsWith('//') ? link.slice(2) : link;
 }
 
 /** The address a share target opens, given the share message and the short link as shared. */
-export function shareAddress(target: ShareTargetId, message: unknown, link: string): string {
+export function shareAddress(target: ShareTargetId, message: string, link: string): string {
   const base = SHARE_ENDPOINTS[target];
   switch (target) {
     case 'sharekelpo':
@@ -60,7 +58,7 @@ export function shareAddress(target: ShareTargetId, message: unknown, link: stri
     case 'sharefacebook':
       return `${base}?u=${encodeQueryComponent(link)}`;
     case 'sharetwitter':
-      return `${base}?status=${encodeQueryComponent(`${String(message)} ${link}`)}`;
+      return `${base}?status=${encodeQueryComponent(`${message} ${link}`)}`;
     case 'shareemail':
       return `${base}?subject=${encodeQueryComponent(message)}&body=${encodeQueryComponent(link)}`;
   }
