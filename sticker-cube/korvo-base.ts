@@ -33,6 +33,9 @@ export interface ViewAngles {
 /** A move whose transition end never arrives (transition cancelled) is ended after this, ms. */
 const MOVE_END_GRACE_MS = 600;
 
+/** The fade-in of the cube (and the full cube's panels) when a page starts. */
+export const FADE_IN = { duration: 2, easing: 'ease' };
+
 /** Pointer movement in px per degree of view turn. */
 export const PX_PER_DEGREE = 1.2;
 
@@ -40,11 +43,12 @@ export const PX_PER_DEGREE = 1.2;
 export const viewTransform = ({ x, y }: ViewAngles): string => `rotateX(${y}deg) rotateY(${x}deg)`;
 
 /** The framework modules the shared part uses; each module's own list names them too. */
-export type KorvoBaseRequires = 'element' | 'event' | 'gesture' | 'timer';
+export type KorvoBaseRequires = 'element' | 'event' | 'gesture' | 'timer' | 'transition';
 
 /** Builds the shared base class over the framework modules it uses. */
 export function createKorvoBase(need: Need<KorvoBaseRequires>) {
-  const { byId, withTag, hasTag, addTag, ancestorWithTag } = need('element');
+  const { byId, withTag, hasTag, addTag, ancestorWithTag, setStyles } = need('element');
+  const { transition } = need('transition');
   const { halt, listen } = need('event');
   const { onPointer, onTwoFinger } = need('gesture');
   const { later } = need('timer');
@@ -147,6 +151,22 @@ export function createKorvoBase(need: Need<KorvoBaseRequires>) {
       cube.append(this._plane);
       this._expectingTransition = false;
       this._setScroll();
+    }
+
+    /**
+     * Shows the cube, fading it in over 2 s. The fade runs on the cube's parent: opacity below 1
+     * on the cube itself would flatten its stickers into its plane until the fade ended.
+     */
+    _fadeInCube(): void {
+      const veil = this._cube.parentElement;
+      if (!veil) {
+        transition(this._cube, { opacity: '1' }, FADE_IN);
+        return;
+      }
+      setStyles(veil, { opacity: '0' });
+      setStyles(this._cube, { opacity: '1' });
+      // From the first drawn frame on: a page still loading its styles starts no transition.
+      requestAnimationFrame(() => transition(veil, { opacity: '1' }, FADE_IN));
     }
 
     _setScroll(): void {

@@ -80,16 +80,6 @@ describe('Korvo moves on the page', () => {
     }
   });
 
-  test('E after M turns about the default origin; S and M set their own', () => {
-    const k = setUpPage();
-    runMove(k, move('LM', 'left'));
-    expect(k._plane.style.transformOrigin).toBe('0px 200px');
-    runMove(k, move('UE', 'left'));
-    expect(k._plane.style.transformOrigin).toBe('');
-    runMove(k, move('FS', 'left'));
-    expect(k._plane.style.transformOrigin).toBe('200px 200px');
-  });
-
   test('a move asked during a turn is dropped and not recorded', () => {
     const k = setUpPage();
     k._expectingTransition = true;

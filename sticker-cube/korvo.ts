@@ -12,6 +12,7 @@ import type { GestureEvent } from './framework/gesture';
 import type { Timer } from './framework/timer';
 import {
   createKorvoBase,
+  FADE_IN,
   viewTransform,
   type ElementRef,
   type KorvoBaseConfig,
@@ -19,6 +20,7 @@ import {
 } from './korvo-base';
 import { groupTagOf, type MoveRecord, type Rotate } from './movements';
 import { changeTextOrientation, reorientCubies } from './reseat';
+import { PLANE_ORIGINS } from './style';
 import './korvo-queue';
 import type { Queue } from './korvo-queue';
 
@@ -39,7 +41,6 @@ export const SOLVE_STEP_MS = 350;
 const TILT_GAIN = 1.4;
 const DEFAULT_VIEW: ViewAngles = { x: 30, y: -30 };
 const TILT_BASE: ViewAngles = { x: -20, y: 50 };
-const FADE_IN = { duration: 2, easing: 'ease' };
 
 /** Nearest whole number, halves up (0.5 → 1, −0.5 → 0). */
 const roundHalfUp = (v: number): number => Math.floor(v + 0.5);
@@ -147,10 +148,9 @@ function createKorvoClass(need: Need<KorvoRequires>) {
       this._turnOnPlane(move, withTag(groupTagOf(move), this._cube.ownerDocument));
     }
 
-    /** M and S turn about their own axes, not the plane's default origin. */
+    /** Each slice turns about its own axis through the cube's centre. */
     override _preparePlane(move: MoveRecord): void {
-      const origin = move.slice === 'M' ? '0px 200px' : move.slice === 'S' ? '200px 200px' : '';
-      setStyles(this._plane, { 'transform-origin': origin });
+      setStyles(this._plane, { 'transform-origin': PLANE_ORIGINS[move.slice] });
       // Content and origin must be in force before the transition is, or the origin would animate.
       flushStyles(this._plane);
     }
@@ -247,7 +247,7 @@ function createKorvoClass(need: Need<KorvoRequires>) {
     _initPortrait(): void {
       this._startRotationMode();
       setStyles(this._cube, { zoom: '1.2', margin: '80px 180px', display: 'block' });
-      transition(this._cube, { opacity: '1' }, FADE_IN);
+      this._fadeInCube();
       if (this._tutorial) {
         show(this._tutorial);
         transition(this._tutorial, { opacity: '1' }, FADE_IN);
@@ -255,7 +255,7 @@ function createKorvoClass(need: Need<KorvoRequires>) {
     }
 
     _initLandscape(): void {
-      transition(this._cube, { opacity: '1' }, FADE_IN);
+      this._fadeInCube();
       for (const panel of [this._messages, this._controls]) {
         if (!panel) continue;
         show(panel);

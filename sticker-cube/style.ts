@@ -5,16 +5,39 @@
  * orientations, and the turning plane with its `moving` transition and rotation tags.
  */
 import { COLOR_GRADIENTS, gradientCss, type ColorTag } from './colors';
+import type { Rotate, Slice } from './movements';
 import { placementTransform, POSITION_CODES } from './positions';
 
-const PLANE_ROTATIONS: readonly [string, string, string | null][] = [
-  ['M-left', 'rotateX(90deg)', '0 200px'],
-  ['M-right', 'rotateX(-90deg)', '0 200px'],
-  // E turns about the plane's default origin, the centre of its 400 × 0 box.
-  ['E-right', 'rotateY(90deg)', null],
-  ['E-left', 'rotateY(-90deg)', null],
-  ['S-left', 'rotateZ(-90deg)', '200px 200px'],
-  ['S-right', 'rotateZ(90deg)', '200px 200px'],
+/**
+ * A cubie's margin and its black frame, px: they move every cubie's centre, and so the cube's,
+ * off the grid. The frame is the cubie's black background showing through padding, not a border:
+ * a zoomed page rounds border widths to whole device pixels (3 px at zoom 0.85 draws 2), which
+ * would move the centres by a fraction no fixed turning origin can follow.
+ */
+const CUBIE_MARGIN_PX = 1;
+const CUBIE_FRAME_PX = 3;
+
+/**
+ * The cube's centre along x and y in the plane's (and the cube's) coordinates, px: the 400 px
+ * grid's middle shifted by a cubie's margin and frame, where every cubie's own centre lies too.
+ * Turning about any other point would leave the layer off its seats at the turn's end.
+ */
+export const CUBE_CENTRE_PX = 200 + CUBIE_MARGIN_PX + CUBIE_FRAME_PX;
+
+/** The plane's transform origin per slice: each axis runs through the cube's centre. */
+export const PLANE_ORIGINS: Readonly<Record<Slice, string>> = {
+  M: `0px ${CUBE_CENTRE_PX}px`,
+  E: `${CUBE_CENTRE_PX}px 0px`,
+  S: `${CUBE_CENTRE_PX}px ${CUBE_CENTRE_PX}px`,
+};
+
+const PLANE_ROTATIONS: readonly [tag: `${Slice}-${Rotate}`, turn: string][] = [
+  ['M-left', 'rotateX(90deg)'],
+  ['M-right', 'rotateX(-90deg)'],
+  ['E-right', 'rotateY(90deg)'],
+  ['E-left', 'rotateY(-90deg)'],
+  ['S-left', 'rotateZ(-90deg)'],
+  ['S-right', 'rotateZ(90deg)'],
 ];
 
 /** The style sheet text. */
@@ -22,8 +45,8 @@ export function stickerCubeCss(): string {
   const rules = [
     '#cube-viewport { perspective: 800px; perspective-origin: 50% 200px; }',
     '#cube { position: relative; width: 400px; height: 400px; transform-style: preserve-3d; }',
-    '.cubie { position: absolute; top: 0; left: 0; width: 100px; height: 100px; margin: 1px;' +
-      ' border: 3px solid #000; border-radius: 15px; background: #000; z-index: -1;' +
+    `.cubie { position: absolute; top: 0; left: 0; width: 100px; height: 100px; margin: ${CUBIE_MARGIN_PX}px;` +
+      ` padding: ${CUBIE_FRAME_PX}px; border-radius: 15px; background: #000; z-index: -1;` +
       ' text-align: center; font-size: 30px; }',
     '.cubie > div { height: 100%; border-radius: 8px; line-height: 100px; }',
     // Labels keep their space but are not drawn and take no pointer events.
@@ -38,8 +61,8 @@ export function stickerCubeCss(): string {
     '#plane { position: absolute; top: 0; left: 0; width: 400px; transform-style: preserve-3d; }',
     '#plane.moving { transition: all 0.2s linear; }',
     ...PLANE_ROTATIONS.map(
-      ([tag, turn, origin]) =>
-        `#plane.${tag} { transform: ${turn};${origin ? ` transform-origin: ${origin};` : ''} }`,
+      ([tag, turn]) =>
+        `#plane.${tag} { transform: ${turn}; transform-origin: ${PLANE_ORIGINS[tag[0] as Slice]}; }`,
     ),
   ];
   return rules.join('\n');

@@ -54,7 +54,7 @@ describe('the article quotes the code that runs', () => {
         'transition: all 0.2s linear',
         '#plane.M-left',
         '#plane.S-right',
-        'transform-origin: 0 200px',
+        'transform-origin: 0px 204px',
         'rotateZ(-90deg)',
       ],
     ],

@@ -2,6 +2,7 @@
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { DESKTOP, PHONE, TABLET, appUrl, newPage, screenshot } from './support/harness';
+import { INTERLEAVED_MOVES, huesMidFade, readTurns } from './support/sticker-cube';
 
 const PAGE = 'sticker-cube/index.html';
 const ANDROID_UA =
@@ -238,5 +239,28 @@ describe('sticker cube: swipes make moves', () => {
     const view = await page.evaluate(() => (window as any).stickerCube.korvo._cubeXY);
     expect(view.x).toBeCloseTo(30 + 60 / 1.2, 0);
     expect((await state(page)).queue).toHaveLength(0);
+  });
+});
+
+describe('sticker cube: turns', () => {
+  test('the cube fades in whole: front, left and up show their colours halfway through the fade', async () => {
+    const { page } = await openCube();
+    const { frozen, hues } = await huesMidFade(page, ['F5', 'L5', 'U5']);
+    expect(frozen).toBeGreaterThan(0);
+    expect(hues).toEqual({ F5: 'blue', L5: 'orange', U5: 'red' });
+  });
+
+  test('every layer turns about its own axis from the start and ends where its stickers are re-seated', async () => {
+    const { page, errors } = await openCube();
+    await page.waitForTimeout(2100);
+    const readings = await readTurns(page, INTERLEAVED_MOVES);
+    for (const r of readings) {
+      expect(r.turned, r.move).toBe(r.move[0] === 'C' ? 12 : 21);
+      // Only the turn animates: an origin that slid from the last slice's would swing the layer off its axis.
+      expect(r.transitioning, r.move).toEqual(['transform']);
+      expect(r.originAtStart, r.move).toBe(r.originAtEnd);
+      expect(r.jump, r.move).toBeLessThan(0.5);
+    }
+    expect(errors).toEqual([]);
   });
 });

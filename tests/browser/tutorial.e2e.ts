@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { TAG_LISTS } from '../../sticker-cube/tables';
 import { appOrigin, appUrl, DESKTOP, newPage, PHONE, screenshot, TABLET } from './support/harness';
+import { INTERLEAVED_MOVES, huesMidFade, readTurns } from './support/sticker-cube';
 
 /** Example three's page-wide cube, as far as the tests read it. */
 interface Step3Scope {
@@ -393,7 +394,7 @@ async function openStep3(options = DESKTOP) {
   const session = await open('tutorial/step3/', options);
   // The cube fades in over 2 s; start once it is fully shown.
   await session.page.waitForFunction(
-    () => getComputedStyle(document.getElementById('cube')!).opacity === '1',
+    () => getComputedStyle(document.getElementById('cube-viewport')!).opacity === '1',
   );
   return session;
 }
@@ -423,11 +424,28 @@ describe('example three', () => {
     const origins = await page.evaluate(
       () => (window as unknown as { originsAtStart: string[] }).originsAtStart,
     );
-    expect(new Set(origins)).toEqual(new Set(['0px 200px']));
+    expect(new Set(origins)).toEqual(new Set(['0px 204px']));
     expect(origins.length).toBeGreaterThanOrEqual(4);
     expect(states[0]).not.toEqual(solved);
     expect(states[3]).toEqual(solved);
     expect(await page.$$eval('#cube > .cubie', (c) => c.length)).toBe(54);
+    expect(errors).toEqual([]);
+  });
+
+  test('the cube fades in whole: front, left and up show their colours halfway through the fade', async () => {
+    const { page } = await open('tutorial/step3/');
+    const { frozen, hues } = await huesMidFade(page, ['F5', 'L5', 'U5']);
+    expect(frozen).toBeGreaterThan(0);
+    expect(hues).toEqual({ F5: 'blue', L5: 'orange', U5: 'red' });
+  });
+
+  test('every layer turns about its own axis and ends where its stickers are re-seated', async () => {
+    const { page, errors } = await openStep3();
+    for (const r of await readTurns(page, INTERLEAVED_MOVES)) {
+      expect(r.transitioning, r.move).toEqual(['transform']);
+      expect(r.originAtStart, r.move).toBe(r.originAtEnd);
+      expect(r.jump, r.move).toBeLessThan(0.5);
+    }
     expect(errors).toEqual([]);
   });
 

@@ -13,14 +13,12 @@ import { groupTagOf, type MoveRecord } from '../../sticker-cube/movements';
 export type KorvoSimpleConfig = KorvoBaseConfig;
 
 const DEFAULT_VIEW: ViewAngles = { x: 28, y: -28 };
-const FADE_IN = { duration: 2, easing: 'ease' };
 
 const REQUIRES = ['timer', 'element', 'transition', 'event', 'event-delegate', 'gesture'] as const;
 type SimpleRequires = (typeof REQUIRES)[number];
 
 function createKorvoSimpleClass(need: Need<SimpleRequires>) {
   const { withTag } = need('element');
-  const { transition } = need('transition');
   const { onPointer } = need('gesture');
   const Base = createKorvoBase(need);
 
@@ -40,7 +38,7 @@ function createKorvoSimpleClass(need: Need<SimpleRequires>) {
 
     /** Shows the cube: a 2 s fade in. */
     _initLandscape(): void {
-      transition(this._cube, { opacity: '1' }, FADE_IN);
+      this._fadeInCube();
     }
 
     run(): void {

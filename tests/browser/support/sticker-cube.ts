@@ -1,0 +1,133 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- page-side reads of the cube object, which lives untyped on window */
+import type { Page } from 'playwright-core';
+import { decodePng, pixelAt } from './png';
+
+/** What one turn looked like, read in the page. */
+export interface TurnReading {
+  move: string;
+  /** The plane's computed transform origin as the turn starts, and at its last frame. */
+  originAtStart: string;
+  originAtEnd: string;
+  /** The properties the plane transitions during the turn. */
+  transitioning: string[];
+  /** How many cubies turned. */
+  turned: number;
+  /**
+   * The largest distance, px, by which any turned sticker's drawn box (left, top, right, bottom)
+   * differs between the turn's last frame and its re-seated place.
+   */
+  jump: number;
+}
+
+/**
+ * Runs each move ("LM-left") on the page's sticker cube (the full one or example three's), one
+ * after the other. Each turn is frozen just before its end, every turned sticker's drawn box is
+ * read, then the turn is let finish and the boxes are read again once the stickers are re-seated.
+ */
+export function readTurns(page: Page, moves: readonly string[]): Promise<TurnReading[]> {
+  return page.evaluate(async (moves) => {
+    const w = window as any;
+    const k = w.stickerCube?.korvo ?? w.cube;
+    const plane: HTMLElement = k._plane;
+    const boxes = (labels: string[]) =>
+      labels.map((label) => {
+        const cubie = Array.from(document.querySelectorAll('.cubie')).find((c) => c.textContent === label)!;
+        const r = cubie.firstElementChild!.getBoundingClientRect();
+        return [r.left, r.top, r.right, r.bottom];
+      });
+    const idle = () =>
+      new Promise<void>((done) => {
+        const check = () => (k._moving ? requestAnimationFrame(check) : done());
+        check();
+      });
+    const readings = [];
+    for (const move of moves) {
+      const [group, rotate] = move.split('-');
+      k._expectingTransition = true;
+      k._doMovement({ face: group[0], slice: group[1], rotate });
+      const originAtStart = getComputedStyle(plane).transformOrigin;
+      const turns = plane.getAnimations() as CSSTransition[];
+      const labels = Array.from(plane.children, (c) => c.textContent!);
+      for (const a of turns) {
+        a.pause();
+        a.currentTime = 199.99;
+      }
+      const originAtEnd = getComputedStyle(plane).transformOrigin;
+      const last = boxes(labels);
+      for (const a of turns) a.finish();
+      await idle();
+      const seated = boxes(labels);
+      const jump = Math.max(0, ...last.flatMap((b, i) => b.map((v, j) => Math.abs(v - seated[i][j]))));
+      readings.push({
+        move,
+        originAtStart,
+        originAtEnd,
+        transitioning: turns.map((a) => a.transitionProperty),
+        turned: labels.length,
+        jump,
+      });
+    }
+    return readings;
+  }, moves);
+}
+
+/** Every move once, each after a turn of another slice, so no turn inherits its own slice's origin. */
+export const INTERLEAVED_MOVES = [
+  'LM-left',
+  'FS-right',
+  'UE-left',
+  'CM-right',
+  'CS-left',
+  'CE-right',
+  'RM-left',
+  'BS-right',
+  'DE-left',
+  'LM-right',
+  'FS-left',
+  'UE-right',
+  'CM-left',
+  'CS-right',
+  'CE-left',
+  'RM-right',
+  'BS-left',
+  'DE-right',
+] as const;
+
+/** Which colour a drawn pixel shows, by the order of its channels (fades and shading aside). */
+export function hueOf([r, g, b]: readonly [number, number, number]): string {
+  if (Math.max(r, g, b) - Math.min(r, g, b) < 24) return 'grey';
+  if (b > r && b > g) return 'blue';
+  if (g > r && g > b) return 'green';
+  if (Math.abs(r - g) < 24) return 'yellow';
+  return g - b > 24 ? 'orange' : 'red';
+}
+
+/**
+ * Freezes every opacity fade on the page halfway and returns how many it froze and the colour
+ * drawn at the middle of each labelled sticker. Call it while the page fades in.
+ */
+export async function huesMidFade(
+  page: Page,
+  labels: readonly string[],
+): Promise<{ frozen: number; hues: Record<string, string> }> {
+  const { frozen, points, scale } = await page.evaluate((labels) => {
+    let frozen = 0;
+    for (const a of document.getAnimations() as CSSTransition[]) {
+      if (a.transitionProperty !== 'opacity') continue;
+      a.pause();
+      a.currentTime = 1000;
+      frozen++;
+    }
+    const points = labels.map((label) => {
+      const cubie = Array.from(document.querySelectorAll('.cubie')).find((c) => c.textContent === label)!;
+      const r = cubie.firstElementChild!.getBoundingClientRect();
+      return [r.left + r.width / 2, r.top + r.height / 2] as const;
+    });
+    return { frozen, points, scale: devicePixelRatio };
+  }, labels);
+  const image = decodePng(await page.screenshot());
+  const hues = Object.fromEntries(
+    labels.map((label, i) => [label, hueOf(pixelAt(image, points[i][0], points[i][1], scale))]),
+  );
+  return { frozen, hues };
+}
