@@ -8,6 +8,10 @@ const VERSION = '__VERSION__';
 const PRECACHE = __PRECACHE__;
 const CACHE = `cube-${VERSION}`;
 const NETWORK_TIMEOUT_MS = 4000;
+// The pages load their scripts and styles with `crossorigin`, so those requests carry an Origin header that
+// the precache's did not; a host that sends `Vary: Origin` would make every lookup miss. The search part
+// never selects a different built file either.
+const MATCH = { ignoreSearch: true, ignoreVary: true };
 
 const sw = /** @type {ServiceWorkerGlobalScope} */ (/** @type {unknown} */ (self));
 
@@ -48,8 +52,7 @@ async function networkFirst(/** @type {Request} */ request) {
     if (response.ok) await cache.put(request, response.clone());
     return response;
   } catch {
-    const cached =
-      (await cache.match(request, { ignoreSearch: true })) ?? (await cache.match(indexOf(request.url)));
+    const cached = (await cache.match(request, MATCH)) ?? (await cache.match(indexOf(request.url), MATCH));
     return cached ?? Response.error();
   }
 }
@@ -57,7 +60,7 @@ async function networkFirst(/** @type {Request} */ request) {
 /** Built files carry a content hash in their names, so a cached copy is never stale. */
 async function cacheFirst(/** @type {Request} */ request) {
   const cache = await caches.open(CACHE);
-  const cached = await cache.match(request, { ignoreSearch: true });
+  const cached = await cache.match(request, MATCH);
   if (cached) return cached;
   const response = await fetch(request);
   if (response.ok) await cache.put(request, response.clone());

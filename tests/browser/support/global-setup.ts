@@ -10,6 +10,7 @@ declare module 'vitest' {
   export interface ProvidedContext {
     appOrigin: string;
     otherOrigin: string;
+    varyOrigin: string;
     wsEndpoint: string;
   }
 }
@@ -24,7 +25,9 @@ export async function setup(project: TestProject): Promise<void> {
   // Two servers of the same build give two origins: the app, and an embedding page elsewhere.
   const app = await serveFolder(dist);
   const other = await serveFolder(dist);
-  servers = [app.server, other.server];
+  // And one that answers like many hosts and `vite preview` do, for the offline journey.
+  const vary = await serveFolder(dist, { headers: { vary: 'Origin' } });
+  servers = [app.server, other.server, vary.server];
   browserServer = await chromium.launchServer({
     executablePath,
     headless: true,
@@ -33,6 +36,7 @@ export async function setup(project: TestProject): Promise<void> {
   });
   project.provide('appOrigin', app.origin);
   project.provide('otherOrigin', other.origin);
+  project.provide('varyOrigin', vary.origin);
   project.provide('wsEndpoint', browserServer.wsEndpoint());
 }
 

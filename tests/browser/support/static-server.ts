@@ -21,11 +21,12 @@ const TYPES: Record<string, string> = {
 
 /**
  * Serves a folder on a free loopback port; resolves to the server and its origin. `isolated` serves
- * every page cross-origin isolated, which gives its clock microsecond resolution (for the benchmark).
+ * every page cross-origin isolated, which gives its clock microsecond resolution (for the benchmark);
+ * `headers` go on every response, as a host's own would (`vary: Origin`, which many hosts send).
  */
 export async function serveFolder(
   rootDir: string,
-  { isolated = false } = {},
+  { isolated = false, headers = {} as Record<string, string> } = {},
 ): Promise<{ server: Server; origin: string }> {
   const root = normalize(rootDir);
   const server = createServer((req, res) => {
@@ -39,10 +40,11 @@ export async function serveFolder(
       if (statSync(file).isDirectory()) file = join(file, 'index.html');
       statSync(file);
     } catch {
-      res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+      res.writeHead(404, { ...headers, 'content-type': 'text/plain' }).end('not found');
       return;
     }
     res.writeHead(200, {
+      ...headers,
       'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
       'cache-control': 'no-cache',
       ...(isolated && {
