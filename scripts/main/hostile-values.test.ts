@@ -174,6 +174,7 @@ test('no fragment or update makes a reader throw or changes a prototype', () => 
       expect(Object.getPrototypeOf(store.msgs)).toBe(Object.prototype);
       expect(snapshot()).toEqual(before);
     }),
-    { numRuns: Number(process.env.RUNS ?? 20_000) },
+    { numRuns: 20_000 },
   );
-});
+  // About 5 s alone; more while the other test files run beside it.
+}, 60_000);
