@@ -76,6 +76,8 @@ export function createKorvoBase(need: Need<KorvoBaseRequires>) {
     _deltaY = 0;
     _gesture = false;
     _moved = false;
+    /** A two-finger gesture is on: its first finger's release is no swipe, whether or not it turns the view. */
+    _twoFingers = false;
     /** Two-finger drags turn the view only while this is on; the module's own controls set it. */
     _enableRotation = false;
     _portrait = false;
@@ -257,7 +259,7 @@ export function createKorvoBase(need: Need<KorvoBaseRequires>) {
     }
 
     _onEndCube(e: GestureEvent): void {
-      if (this._gesture || this._moved || !this._tempCubie || !this._swipesEnabled()) {
+      if (this._gesture || this._moved || this._twoFingers || !this._tempCubie || !this._swipesEnabled()) {
         this._gesture = false;
         this._moved = false;
         this._onNonSwipeRelease(e);
@@ -284,7 +286,9 @@ export function createKorvoBase(need: Need<KorvoBaseRequires>) {
       e.halt();
       this._startX = e.clientX || e.pageX;
       this._startY = e.clientY || e.pageY;
-      this._gesture = true;
+      this._twoFingers = true;
+      // In portrait the tilt view owns the view: neither finger may turn it.
+      this._gesture = !this._portrait;
     }
 
     _multiTouchMove(e: TwoFingerEvent): void {
@@ -294,6 +298,7 @@ export function createKorvoBase(need: Need<KorvoBaseRequires>) {
 
     _multiTouchEnd(e?: Pick<GestureEvent, 'halt'>): void {
       this._gesture = false;
+      this._twoFingers = false;
       e?.halt();
       this._cubeXY = { x: this._tempXY.x, y: this._tempXY.y };
     }

@@ -131,6 +131,8 @@ function createKorvoClass(need: Need<KorvoRequires>) {
       button(this._redo, () => this._redoMove());
       if (ua.mobile) {
         this._enableRotation = true;
+        // Two fingers turn the view here; a toggle that did nothing would only mislead.
+        if (this._rotation) hide(this._rotation);
       } else {
         if (this._rotation) listen(this._rotation, 'click', () => this._onRotationToggle());
         listen<KeyboardEvent>(this._cube.ownerDocument, 'keypress', (e) => this._keyPress(e));
@@ -173,8 +175,10 @@ function createKorvoClass(need: Need<KorvoRequires>) {
     /** On desktops a release that makes no move (a click beside the cube, a drag's end) toggles rotation. */
     override _onNonSwipeRelease(e: GestureEvent): void {
       if (!ua.mobile) {
-        this._onRotationToggle();
+        // The drag's end first, then the toggle: ending the drag clears `_gesture`, which must
+        // then agree with the toggle's new state and look.
         this._multiTouchEnd(e);
+        this._onRotationToggle();
       }
     }
 

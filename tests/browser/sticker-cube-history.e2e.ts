@@ -228,6 +228,38 @@ describe('sticker cube: screen modes and tilt view', () => {
     expect(errors).toEqual([]);
   });
 
+  test('portrait ignores a two-finger drag, first finger included: no view turn, no move, the tilt base kept', async () => {
+    const { page } = await openCube({ ...PHONE, userAgent: ANDROID_UA }, '?angle=0');
+    await page.waitForTimeout(2200);
+    const before = await cubeTransform(page);
+    const [a, b] = await page.evaluate(() =>
+      ['F5', 'F9'].map((l) => {
+        const c = Array.from(document.querySelectorAll('.cubie')).find((e) => e.textContent === l)!;
+        const r = c.firstElementChild!.getBoundingClientRect();
+        return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+      }),
+    );
+    const cdp = await page.context().newCDPSession(page);
+    const points = (d: number) => [
+      { x: a.x + d, y: a.y, id: 1 },
+      { x: b.x + d, y: b.y, id: 2 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [points(0)[0]] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(0) });
+    const during: string[] = [];
+    for (let d = 15; d <= 60; d += 15) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(d) });
+      during.push(await cubeTransform(page));
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await page.waitForTimeout(300);
+    expect(new Set(during)).toEqual(new Set([before]));
+    expect((await history(page)).moves).toEqual([]);
+    await page.evaluate(() => (window as any).__tilt(0, 0));
+    expect(await cubeTransform(page)).toBe('rotateY(-20deg) rotateX(50deg)');
+  });
+
   test('a phone held sideways starts in landscape', async () => {
     const { page } = await openCube(
       { ...PHONE, viewport: { width: 844, height: 390 }, userAgent: ANDROID_UA },

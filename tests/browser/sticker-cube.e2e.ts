@@ -188,7 +188,13 @@ describe('sticker cube: swipes make moves', () => {
       await idle(page);
     }
     const s = await state(page);
-    expect(s.queue).toHaveLength(3);
+    // The first two turn the middle row and the left column; the third, on the up face at a view
+    // turn below 45°, the front layer.
+    expect(s.queue).toEqual([
+      { face: 'C', slice: 'E', rotate: 'right' },
+      { face: 'L', slice: 'M', rotate: 'right' },
+      { face: 'F', slice: 'S', rotate: 'right' },
+    ]);
     expect(s.cubeChildren).toBe(54);
     await screenshot(page, `sticker-cube-${name}-after`);
     expect(errors).toEqual([]);
@@ -214,6 +220,58 @@ describe('sticker cube: swipes make moves', () => {
     expect(view.toggle).not.toContain('pcRotation');
     expect((await state(page)).queue).toHaveLength(0);
     await screenshot(page, 'sticker-cube-desktop-turned');
+  });
+
+  test('desktop: the toggle looks pressed exactly when the next drag turns the view', async () => {
+    const { page } = await openCube();
+    await page.waitForTimeout(2100);
+    const toggle = () =>
+      page.evaluate(() => {
+        const k = (window as any).stickerCube.korvo;
+        return {
+          pressed: document.getElementById('rotation')!.classList.contains('pcRotation'),
+          gesture: k._gesture,
+          enabled: k._enableRotation,
+        };
+      });
+    const view = () => page.evaluate(() => (window as any).stickerCube.korvo._cubeXY.x as number);
+    // A click beside the cube, off the stickers, switches the toggle on: look and behaviour agree.
+    const box = await page.$eval('#cube-container', (c) => c.getBoundingClientRect().toJSON());
+    await page.mouse.click(box.left + 8, box.top + 8);
+    expect(await toggle()).toEqual({ pressed: true, gesture: true, enabled: true });
+    await mouseSwipe(page, 'F5', 60, 0);
+    expect(await view()).toBeCloseTo(30 + 60 / 1.2, 0);
+    expect(await toggle()).toEqual({ pressed: false, gesture: false, enabled: false });
+    expect((await state(page)).queue).toEqual([]);
+    // One r switches it on again, and the next drag turns the view, not a layer.
+    await page.keyboard.press('r');
+    expect(await toggle()).toEqual({ pressed: true, gesture: true, enabled: true });
+    await mouseSwipe(page, 'F5', -60, 0);
+    expect(await view()).toBeCloseTo(30, 0);
+    expect((await state(page)).queue).toEqual([]);
+    // Off, a drag on a sticker is a swipe again.
+    await mouseSwipe(page, 'F5', 60, 0);
+    await idle(page);
+    expect((await state(page)).queue).toHaveLength(1);
+  });
+
+  test('tablet, landscape: two fingers turn the view, so no rotation button shows; the other three do', async () => {
+    const { page } = await openCube({
+      ...TABLET,
+      viewport: { width: 1180, height: 820 },
+      userAgent: ANDROID_UA,
+    });
+    await page.waitForTimeout(2100);
+    const shown = await page.$$eval('#cube-controls button', (list) =>
+      list.map((b) => [b.className.split(' ')[0], (b as HTMLElement).offsetParent !== null]),
+    );
+    expect(shown).toEqual([
+      ['rotate', false],
+      ['solve', true],
+      ['undo', true],
+      ['redo', true],
+    ]);
+    await screenshot(page, 'sticker-cube-tablet-landscape');
   });
 
   test('touch: a two-finger drag turns the view and makes no move', async () => {
