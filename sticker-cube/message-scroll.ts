@@ -21,7 +21,7 @@ type Requires = 'element' | 'transition' | 'event' | 'event-delegate' | 'gesture
 const REQUIRES = ['element', 'transition', 'event', 'event-delegate', 'gesture', 'ua'] as const;
 
 function createMessageScrollClass(need: Need<Requires>) {
-  const { byId, one, addTag } = need('element');
+  const { byId, one, addTag, removeTag, flushStyles } = need('element');
   const { listen } = need('event');
   const { onFlick } = need('gesture');
   const ua = need('ua');
@@ -58,7 +58,11 @@ function createMessageScrollClass(need: Need<Requires>) {
     }
 
     bind(): void {
-      const end = () => this._endTransition();
+      const end = (e: Event) => {
+        // Mid-slide only the list's own end counts: the panel's fade ending would cut the slide short.
+        if (this.moving && e.target !== this._ul) return;
+        this._endTransition();
+      };
       listen(this._src, 'transitionend', end);
       listen(this._src, 'webkitTransitionEnd', end);
       onFlick(this._ul, (e) => this.flickHandler(e), {
@@ -79,9 +83,17 @@ function createMessageScrollClass(need: Need<Requires>) {
       });
     }
 
+    /**
+     * The slide is over: the card slid to moves into the middle slot and the list jumps back to
+     * rest, untransitioned, so the picture stays as the slide left it.
+     */
     _endTransition(): void {
+      removeTag(this._ul, 'moving');
       this.populate(this.position);
       this._setOffset(-this._cardWidth);
+      for (const slot of Array.from(this._ul.children)) removeTag(slot, 'entering');
+      flushStyles(this._ul);
+      addTag(this._ul, 'moving');
       this.moving = false;
     }
 
@@ -92,6 +104,9 @@ function createMessageScrollClass(need: Need<Requires>) {
       if (e.axis !== 'x' || this.moving || next < 0 || next >= this._totalCards) return;
       this.position = next;
       this.moving = true;
+      // The slot slid to is drawn during the slide, so its card comes in with the flick.
+      const slot = this._ul.children[back ? 0 : 2];
+      if (slot) addTag(slot, 'entering');
       this._setOffset(offset);
     }
 

@@ -377,6 +377,52 @@ describe('sticker cube: message cards', () => {
     expect(errors).toEqual([]);
   });
 
+  test('the card flicked to comes in with the flick, drawn all the way, and rests where it came', async () => {
+    const { page, errors } = await openCube();
+    await page.waitForTimeout(2200);
+    /** Where card `pos` is drawn, frame by frame, for 400 ms from now: its left edge and its opacity. */
+    const watch = (pos: number) =>
+      page.evaluate(
+        (pos) =>
+          new Promise<[number, number][]>((done) => {
+            const seen: [number, number][] = [];
+            const card = document.querySelector(`[data-pos="${pos}"]`)!;
+            const until = performance.now() + 400;
+            const frame = () => {
+              const slot = card.parentElement!;
+              const shown = slot.closest('.populate') ? 0 : Number(getComputedStyle(slot).opacity);
+              seen.push([card.getBoundingClientRect().left, shown]);
+              if (performance.now() < until) requestAnimationFrame(frame);
+              else done(seen);
+            };
+            frame();
+          }),
+        pos,
+      );
+    const restLeft = await page.$eval('#messages .wrapper', (w) => w.getBoundingClientRect().left);
+    for (const [dx, pos] of [
+      [-120, 1],
+      [120, 0],
+    ] as const) {
+      const seen = watch(pos);
+      await flick(page, dx);
+      const frames = await seen;
+      const sliding = frames.filter(([, shown]) => shown > 0);
+      expect(sliding.every(([, shown]) => shown === 1)).toBe(true);
+      const lefts = sliding.map(([left]) => left);
+      // Leftward flick: the next card enters from the right and only ever moves left; and back.
+      for (let i = 1; i < lefts.length; i++) {
+        if (dx < 0) expect(lefts[i]).toBeLessThanOrEqual(lefts[i - 1] + 0.5);
+        else expect(lefts[i]).toBeGreaterThanOrEqual(lefts[i - 1] - 0.5);
+      }
+      expect(dx < 0 ? lefts[0] > restLeft + 100 : lefts[0] < restLeft - 100).toBe(true);
+      expect(lefts.at(-1)).toBeCloseTo(restLeft, 0);
+      await rest(page);
+    }
+    expect(await page.textContent('#messages .current h2')).toBe('Sticker cube');
+    expect(errors).toEqual([]);
+  });
+
   test('a vertical flick and a slow drag are no flicks', async () => {
     const { page } = await openCube();
     await page.waitForTimeout(2200);
