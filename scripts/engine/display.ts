@@ -2,16 +2,14 @@ import { SceneElement } from '../scene';
 import type { Cube } from './cube';
 import type { Cubelet } from './cubelet';
 import { makeFaceElement } from './face-element';
+import { FACES } from './model/faces';
 
-// Face placement inside a cubelet element, in its CSS frame (y down): each face's front points outward.
-const FACE_TRANSFORMS = [
-  'translateZ(0.5em)',
-  'rotateX(90deg) translateZ(0.5em)',
-  'rotateY(90deg) translateZ(0.5em)',
-  'rotateX(-90deg) translateZ(0.5em)',
-  'rotateY(-90deg) translateZ(0.5em)',
-  'rotateY(180deg) translateZ(0.5em)',
-];
+// Face placement inside a cubelet element, in its CSS frame: each face's front points outward.
+// That frame's y points down, so a turn about x goes the other way there.
+const FACE_TRANSFORMS: readonly string[] = FACES.map(({ quarterTurns: [x, y] }) => {
+  const turn = x ? `rotateX(${-90 * x}deg) ` : y ? `rotateY(${90 * y}deg) ` : '';
+  return `${turn}translateZ(0.5em)`;
+});
 
 /** Cubelet number and face number of the sticker that carries the logo mark: the front centre's front. */
 export const LOGO_STICKER = { cubelet: 4, face: 0 } as const;

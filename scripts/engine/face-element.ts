@@ -1,7 +1,8 @@
+import { FACE_BY_NAME, FACES, type AxisTag } from './model/faces';
 import type { ColorName, DirectionName } from './types';
 
 /** Direction names by face number. */
-export const DIRECTION_NAMES: readonly DirectionName[] = ['front', 'up', 'right', 'down', 'left', 'back'];
+export const DIRECTION_NAMES: readonly DirectionName[] = Object.freeze(FACES.map((f) => f.name));
 
 /** Direction name of a face number 0..5; throws on anything else. */
 export function directionName(faceNumber: number): DirectionName {
@@ -11,23 +12,7 @@ export function directionName(faceNumber: number): DirectionName {
 }
 
 /** Axis tag of each face number. */
-export const AXIS_TAGS: readonly ('axisX' | 'axisY' | 'axisZ')[] = [
-  'axisZ',
-  'axisY',
-  'axisX',
-  'axisY',
-  'axisX',
-  'axisZ',
-];
-
-const AXIS_BY_DIRECTION: Readonly<Record<DirectionName, 'axisX' | 'axisY' | 'axisZ'>> = {
-  front: 'axisZ',
-  back: 'axisZ',
-  right: 'axisX',
-  left: 'axisX',
-  up: 'axisY',
-  down: 'axisY',
-};
+export const AXIS_TAGS: readonly AxisTag[] = Object.freeze(FACES.map((f) => f.axisTag));
 
 /** What a face element is made from. */
 export interface FaceDef {
@@ -70,7 +55,7 @@ export function makeFaceElement(face: FaceDef, doc: Document = document): FacePa
     `face${face.normal[0].toUpperCase()}${face.normal.slice(1)}`,
     face.isIntrovert ? 'faceIntroverted' : 'faceExtroverted',
   );
-  element.classList.add(AXIS_BY_DIRECTION[face.normal]);
+  element.classList.add(FACE_BY_NAME[face.normal].axisTag);
   const wireframe = div(doc, 'wireframe');
   const idElement = div(doc, 'id');
   const underline = div(doc, 'underline');

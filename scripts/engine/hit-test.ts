@@ -1,6 +1,7 @@
 import { Matrix4, Vector3, type Camera } from 'three';
 import type { Cubelet } from './cubelet';
 import { DIRECTION_NAMES } from './face-element';
+import { faceOnAxis } from './model/faces';
 import type { Hit } from './types';
 
 const _origin = new Vector3();
@@ -64,7 +65,7 @@ function slab(c: Cubelet, h: number, out: RayHit): void {
     const tOut = ((d > 0 ? h : -h) - o) / d;
     if (tIn > tNear) {
       tNear = tIn;
-      face = d > 0 ? NEG_FACE[axis] : POS_FACE[axis];
+      face = faceOnAxis(axis as 0 | 1 | 2, d > 0 ? -1 : 1);
     }
     if (tOut < tFar) tFar = tOut;
     if (tNear > tFar) return;
@@ -77,10 +78,6 @@ function slab(c: Cubelet, h: number, out: RayHit): void {
     out.face = face;
   }
 }
-
-// Face numbers of the +x, +y, +z and −x, −y, −z sides of a cubelet.
-const POS_FACE = [2, 1, 0];
-const NEG_FACE = [4, 3, 5];
 
 /** A hit record for callers outside the engine (allocates; not for frame loops). */
 export function toHit(r: RayHit): Hit | null {

@@ -14,4 +14,5 @@ export {
 export { hexToRgb, DEFAULT_HEX, FACE_COLORS } from './palette';
 export { parseTwists, isTwistLetter, invertTwist } from './model/notation';
 export { CubeModel } from './model/cube-model';
+export { FACE_BY_NAME, FACES, type AxisTag, type FaceGeometry } from './model/faces';
 export type * from './types';

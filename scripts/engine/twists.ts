@@ -237,9 +237,6 @@ export class TwistEngine {
 
 /** The history letters of n quarter turns about a layer's axis (positive n: right-handed). */
 export function lettersFor(def: LayerDef, quarters: number): string[] {
-  const upper = def.letter;
-  // The upper-case letter's turn about the layer's own axis: −1 (clockwise from outside) for face layers.
-  const upperSense = moveOf(upper).quarter * def.axisSign;
-  const letter = Math.sign(quarters) === upperSense ? upper : upper.toLowerCase();
+  const letter = Math.sign(quarters) === def.sense ? def.letter : def.letter.toLowerCase();
   return Array.from({ length: Math.abs(quarters) }, () => letter);
 }

@@ -1,9 +1,9 @@
 import type { Camera, Object3D, PerspectiveCamera, Vector3 } from 'three';
 import type { Cube } from './cube';
 import type { Cubelet } from './cubelet';
+import type { DirectionName } from './model/notation';
 
-/** Direction name of a face number: 0 front (+z), 1 up (+y), 2 right (+x), 3 down (−y), 4 left (−x), 5 back (−z). */
-export type DirectionName = 'front' | 'up' | 'right' | 'down' | 'left' | 'back';
+export type { DirectionName };
 
 /** Names of the palette colours; `colorless` is the colour of inward faces. */
 export type ColorName = 'red' | 'white' | 'blue' | 'green' | 'orange' | 'yellow' | 'colorless';

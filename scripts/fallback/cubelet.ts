@@ -2,27 +2,13 @@ import { Easing, Tween, now } from '@tweenjs/tween.js';
 import { Matrix4, Object3D, Vector3 } from 'three';
 import {
   Cubelet,
+  FACE_BY_NAME,
   makeFaceElement,
   setElementDisplayed,
   setIntrovertDisplayed,
-  type DirectionName,
 } from '../engine';
 import { roundHalfUp } from '../math';
 import { SceneElement } from '../scene';
-
-const HALF_PI = Math.PI / 2;
-
-/** Where each face node sits in its cubelet's display node, in units of half the edge, and its turn. */
-const FACE_PLACEMENTS: Readonly<
-  Record<DirectionName, { at: [number, number, number]; turn: [number, number, number] }>
-> = {
-  front: { at: [0, 0, 1], turn: [0, 0, 0] },
-  back: { at: [0, 0, -1], turn: [0, Math.PI, 0] },
-  right: { at: [1, 0, 0], turn: [0, HALF_PI, 0] },
-  left: { at: [-1, 0, 0], turn: [0, -HALF_PI, 0] },
-  up: { at: [0, 1, 0], turn: [-HALF_PI, 0, 0] },
-  down: { at: [0, -1, 0], turn: [HALF_PI, 0, 0] },
-};
 
 /** Milliseconds for a full opacity change from 0 to 1. */
 const FADE_MS_PER_UNIT = 200;
@@ -56,9 +42,10 @@ export function IeCSS3DCubelet(cubelet: Cubelet): void {
     } else {
       face.text = parts.text;
     }
-    const { at, turn } = FACE_PLACEMENTS[face.normal];
-    node.position.set(at[0] * half, at[1] * half, at[2] * half);
-    node.rotation.set(turn[0], turn[1], turn[2]);
+    // Each face node sits half the edge out along its normal, turned to face that way.
+    const { normal, turn } = FACE_BY_NAME[face.normal];
+    node.position.set(normal[0] * half, normal[1] * half, normal[2] * half);
+    node.rotation.set(turn[0], turn[1], 0);
   }
 
   cubelet.isTweening = false;

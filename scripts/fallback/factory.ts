@@ -1,20 +1,8 @@
 import { Object3D } from 'three';
-import type { Cube, Cubelet, DirectionName, Renderer } from '../engine';
+import { FACE_BY_NAME, type Cube, type Cubelet, type DirectionName, type Renderer } from '../engine';
 import { SceneElement } from '../scene';
 import { IeCSS3DCubelet, mixInDisplayMethods } from './cubelet';
 import { IeCss3DRenderer } from './painter';
-
-const HALF_PI = Math.PI / 2;
-
-/** Turns of the face labels (x, y) by direction name. */
-const LABEL_TURNS: Readonly<Record<DirectionName, [number, number]>> = {
-  front: [0, 0],
-  right: [0, HALF_PI],
-  left: [0, -HALF_PI],
-  back: [0, Math.PI],
-  up: [-HALF_PI, 0],
-  down: [HALF_PI, 0],
-};
 
 /** The renderer the factory returns: the painter with its scene root. */
 export type IeRenderer = IeCss3DRenderer & Renderer & { scene: Object3D };
@@ -48,7 +36,7 @@ export function IeCSS3D(cubelets: Cubelet[], cube: Cube): IeRenderer {
     labels.push(label);
   }
   cube.faces.forEach((layer, i) => {
-    const turn = LABEL_TURNS[layer.name as DirectionName];
+    const turn = FACE_BY_NAME[layer.name as DirectionName]?.turn;
     if (turn) labels[i].rotation.set(turn[0], turn[1], 0);
   });
 

@@ -1,17 +1,7 @@
+import { FACE_LETTERS, FACE_NORMALS, faceOfNormal } from './faces';
 import { moveOf, type AxisIndex } from './notation';
 
-/** Face numbers' outward normals: 0 front, 1 up, 2 right, 3 down, 4 left, 5 back. */
-export const FACE_NORMALS: readonly (readonly [number, number, number])[] = [
-  [0, 0, 1],
-  [0, 1, 0],
-  [1, 0, 0],
-  [0, -1, 0],
-  [-1, 0, 0],
-  [0, 0, -1],
-];
-
-/** Facelet letter of each face number (the side of the solved cube it names). */
-export const FACE_LETTERS = 'FURDLB';
+export { FACE_NORMALS } from './faces';
 
 /** Grid position (−1..1 per axis) of cubelet n in the solved cube: column + 3·row + 9·depth. */
 export function homeGrid(n: number): [number, number, number] {
@@ -21,16 +11,6 @@ export function homeGrid(n: number): [number, number, number] {
 /** Cubelet number whose home is grid position (x, y, z). */
 export function gridIndex(x: number, y: number, z: number): number {
   return x + 1 + 3 * (1 - y) + 9 * (1 - z);
-}
-
-/** Face number of a unit grid direction. */
-export function faceOfNormal(x: number, y: number, z: number): number {
-  if (z === 1) return 0;
-  if (y === 1) return 1;
-  if (x === 1) return 2;
-  if (y === -1) return 3;
-  if (x === -1) return 4;
-  return 5;
 }
 
 /** True when face f of cubelet n points into the cube in the solved state. */
