@@ -5,6 +5,7 @@ import type { Cube } from './cube';
 import { DIRECTION_NAMES, setElementDisplayed, setIntrovertDisplayed } from './face-element';
 import { FACE_COLORS } from './palette';
 import { isInwardFace } from './model/cube-model';
+import type { AxisTag } from './model/faces';
 import type { CubeletFace, FaceNarrowing, Palette } from './types';
 
 const _inverse = new Matrix4();
@@ -202,7 +203,7 @@ export class Cubelet {
 
   // 'faceIntroverted' plus the axis tag of the cubelet's own faces along a cube-frame axis.
   /** The cubelet's own axis tag of a direction given in the cube's frame. */
-  private introvertAxisTag(axis: Vector3): 'axisX' | 'axisY' | 'axisZ' {
+  private introvertAxisTag(axis: Vector3): AxisTag {
     this.object3D.updateMatrix();
     _inverse.copy(this.object3D.matrix).invert();
     _axis.copy(axis).transformDirection(_inverse);

@@ -2,6 +2,7 @@ import { Matrix4, Vector3, type Camera } from 'three';
 import type { Cubelet } from './cubelet';
 import { DIRECTION_NAMES } from './face-element';
 import { faceOnAxis } from './model/faces';
+import type { AxisIndex } from './model/notation';
 import type { Hit } from './types';
 
 const _origin = new Vector3();
@@ -65,7 +66,7 @@ function slab(c: Cubelet, h: number, out: RayHit): void {
     const tOut = ((d > 0 ? h : -h) - o) / d;
     if (tIn > tNear) {
       tNear = tIn;
-      face = faceOnAxis(axis as 0 | 1 | 2, d > 0 ? -1 : 1);
+      face = faceOnAxis(axis as AxisIndex, d > 0 ? -1 : 1);
     }
     if (tOut < tFar) tFar = tOut;
     if (tNear > tFar) return;

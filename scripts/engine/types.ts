@@ -1,6 +1,7 @@
 import type { Camera, Object3D, PerspectiveCamera, Vector3 } from 'three';
 import type { Cube } from './cube';
 import type { Cubelet } from './cubelet';
+import type { AxisTag } from './model/faces';
 import type { DirectionName } from './model/notation';
 
 export type { DirectionName };
@@ -111,7 +112,7 @@ export interface CubeEvents {
 export type FaceNarrowing =
   | 'faceExtroverted'
   | 'faceIntroverted'
-  | `faceIntroverted ${'axisX' | 'axisY' | 'axisZ'}`
+  | `faceIntroverted ${AxisTag}`
   | 'sticker'
   | 'wireframe'
   | 'id'

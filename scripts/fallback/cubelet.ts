@@ -6,6 +6,7 @@ import {
   makeFaceElement,
   setElementDisplayed,
   setIntrovertDisplayed,
+  type AxisTag,
 } from '../engine';
 import { roundHalfUp } from '../math';
 import { SceneElement } from '../scene';
@@ -69,7 +70,7 @@ const _axis = new Vector3();
  * axis is taken into the cubelet's frame, so a cubelet that twists have turned still picks the
  * right faces.
  */
-export function axisTagInCubelet(cubelet: Cubelet, axis: Vector3): 'axisX' | 'axisY' | 'axisZ' {
+export function axisTagInCubelet(cubelet: Cubelet, axis: Vector3): AxisTag {
   const node = cubelet.object3D;
   node.updateMatrix();
   _inverse.copy(node.matrix).invert();
