@@ -6,7 +6,9 @@ const SCRAMBLE_MS = 3000;
 /** Play: user twists one after another at 500 ms each. */
 const PLAY_MS = 3000;
 
-type CubeWindow = Window & { cube?: { twistDuration: number; twist(command: string): void } };
+type CubeWindow = Window & {
+  cube?: { twistDuration: number; maxLagMs: number; twist(command: string): void };
+};
 
 async function scrambleFrames(open: (path: string) => Promise<Page>, cpu: number) {
   const page = await open('index.html');
@@ -22,7 +24,12 @@ async function playFrames(open: (path: string) => Promise<Page>, cpu: number) {
   await page.waitForFunction(() => document.getElementById('uipanel')?.style.opacity === '1', undefined, {
     timeout: 20_000,
   });
-  await page.evaluate(() => (window as CubeWindow).cube!.twist('RUruFDfdLBlbRUruFDfd'));
+  await page.evaluate(() => {
+    const cube = (window as CubeWindow).cube!;
+    // Twists queued at once would catch up within a second; the row measures them one after another at 500 ms.
+    cube.maxLagMs = Infinity;
+    cube.twist('RUruFDfdLBlbRUruFDfd');
+  });
   return measureFrames(page, PLAY_MS, cpu);
 }
 

@@ -2,7 +2,6 @@
 // turn and fade them like the cubelets.
 import { Object3D } from 'three';
 import { SceneElement } from '../scene';
-import { isMobile } from '../main/settings';
 import { MAX_WORD_LENGTH, charLength, fitFontSize, prepareWords } from './text';
 
 /** What a box needs of its holder (the engine cube, or the mirror holder on the fallback path). */
@@ -48,6 +47,9 @@ export abstract class CertificateBox extends Object3D {
     element.className = tag;
     element.id = name;
     this.displayNode = new SceneElement(element);
+    // The scene-element node writes an inline `user-select: none`, which would beat the style sheet's
+    // choice (the printed names stay selectable).
+    element.style.userSelect = '';
     if (text !== undefined) this.setText(text);
     this.add(this.displayNode);
   }
@@ -98,7 +100,7 @@ export class ResizeableTextBox extends TextBox {
   constructor(cube: BoxHolder, name: string, text: string, min?: number, max?: number) {
     super(cube, name, text);
     this.min = min ?? 50;
-    this.max = max ?? (isMobile ? 210 : 180);
+    this.max = max ?? 210;
     this.lines = [text];
     if (text !== '') this.setTextResize(text);
     this.fitOnNextFrame(FIT_ATTEMPTS);

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { Object3D } from 'three';
-import { createDataStore } from '../main/data-store';
+import { certificateWords } from '../main/certificate-words';
+import { createDataStore, type DataStore } from '../main/data-store';
 import {
   CERTIFICATE_FOV,
   CERTIFICATE_MIN_ASPECT,
@@ -30,8 +31,9 @@ describe('certificateFov', () => {
 });
 
 describe('createTextBoxes', () => {
-  const texts = (over: Partial<CertificateTexts> = {}): CertificateTexts => ({
-    store: createDataStore(),
+  type Over = Partial<Omit<CertificateTexts, 'words'>> & { store?: DataStore };
+  const texts = ({ store = createDataStore(), ...over }: Over = {}): CertificateTexts => ({
+    words: certificateWords(over.mobile ?? true, store),
     moveCounter: 7,
     startTime: 1_000,
     now: new Date(2014, 2, 5, 10).getTime(),
@@ -39,7 +41,7 @@ describe('createTextBoxes', () => {
     ie: false,
     ...over,
   });
-  const build = (over?: Partial<CertificateTexts>) => {
+  const build = (over?: Over) => {
     const holder = { object3D: new Object3D() };
     return { holder, boxes: createTextBoxes(holder, texts(over)) };
   };
@@ -119,7 +121,6 @@ describe('animateCubeBack', () => {
   it('flies camera and cube into the certificate pose over 1 s with quartic in-out, fades bg, and calls back once', async () => {
     const { Group } = await import('@tweenjs/tween.js');
     const { PerspectiveCamera } = await import('three');
-    const { state } = await import('../main/state');
     const { animateCubeBack } = await import('./composition');
     document.body.innerHTML = '<div id="bg"></div>';
     const object3D = new Object3D();
@@ -135,9 +136,11 @@ describe('animateCubeBack', () => {
       tweens: new Group(),
       time: 500,
     };
-    state.cube = cube as unknown as typeof state.cube;
     let calls = 0;
-    animateCubeBack(() => calls++);
+    animateCubeBack(() => calls++, {
+      cube: cube as never,
+      background: document.getElementById('bg'),
+    });
     cube.tweens.update(1000);
     // Half-way, quartic in-out is exactly half-way.
     expect(camera.position.z).toBeCloseTo(2200, 9);
@@ -157,6 +160,5 @@ describe('animateCubeBack', () => {
     ]);
     expect(document.getElementById('bg')!.style.opacity).toBe('0');
     expect(calls).toBe(1);
-    state.cube = undefined;
   });
 });

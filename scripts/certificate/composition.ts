@@ -1,10 +1,8 @@
 // The certificate's composition: it opens up the cube, builds the boxes with their texts, gives the core its
 // logo faces, prepares the playback and flies the camera and the cube back into the certificate's pose.
 import { Easing, Tween } from '@tweenjs/tween.js';
+import { Quaternion } from 'three';
 import type { Cube } from '../engine';
-import { dataStore, msgText, storeText, type DataStore } from '../main/data-store';
-import { isIe, isMobile } from '../main/settings';
-import { state } from '../main/state';
 import { fovForAspect } from '../math';
 import { DivBox, ResizeableTextBox, TextBox, type BoxHolder, type CertificateBox } from './boxes';
 import { createMirror } from './mirror';
@@ -16,24 +14,56 @@ export let textBoxes: CertificateBox[] = [];
 /** The 27 cubelets by number, then `textBoxes`: indexed by the keyframes' object ids. */
 export let allObjects: PlaybackObject[] = [];
 
-function engineCube(): Cube {
-  const cube = state.cube;
-  if (!cube) throw new Error('certificate: no engine cube in state.cube');
-  return cube;
+/** The words the certificate prints, read by the main screen from its texts as it hands over. */
+export interface CertificateWords {
+  /** The first title box: "Cube" (phone layout) or "Cube Solved". */
+  readonly title: string;
+  /** The second title box: "Solved" (phone layout) or the user's name. */
+  readonly solved: string;
+  readonly movesHeader: string;
+  readonly timeHeader: string;
+  /** Language code of the date ('' for English). */
+  readonly language: string;
 }
 
-function container(): HTMLElement {
-  const element = document.getElementById('container');
-  if (!element) throw new Error('certificate: the page has no #container');
-  return element;
+/** What the main screen hands the certificate: the cube, the page, the texts, the settings and the count. */
+export interface CertificateSetup {
+  /** The engine cube (solved, once its twists have ended). */
+  readonly cube: Cube;
+  /** The page element that holds the cube's display; the mirror scene goes into it too. */
+  readonly container: HTMLElement;
+  /** The full-page layer behind the cube that fades away, if any. */
+  readonly background: HTMLElement | null;
+  readonly words: CertificateWords;
+  readonly moveCounter: number;
+  /** System time (ms) at which play began. */
+  readonly startTime: number;
+  /** The mobile setting: the phone layout of the keyframes and boxes. */
+  readonly mobile: boolean;
+  /** The flat-face renderer is in use: boxes on the mirror scene, faces shown from behind too. */
+  readonly ie: boolean;
+}
+
+let current: CertificateSetup | undefined;
+
+function setup(): CertificateSetup {
+  if (!current) throw new Error('certificate: makeCertificate(setup) has not run');
+  return current;
+}
+
+function engineCube(): Cube {
+  return setup().cube;
 }
 
 /** How far the date box is lifted on the flat-face displays, px. */
 export const DATE_LIFT_PX = 210;
 
+/** Largest font size of the title words, px, by layout. */
+const TITLE_MAX_PX = Object.freeze({ mobile: 210, wide: 180 });
+
 /** What the boxes' texts are made of, taken once as the certificate is built. */
 export interface CertificateTexts {
-  store: DataStore;
+  words: CertificateWords;
   moveCounter: number;
   startTime: number;
   /** The current time, ms: the date's day and the end of the elapsed time. */
@@ -42,16 +72,17 @@ export interface CertificateTexts {
   ie: boolean;
 }
 
-/** The texts of the nine text boxes, in `textBoxes` order, read from the store once as the certificate is built. */
+/** The texts of the nine text boxes, in `textBoxes` order, made once as the certificate is built. */
 export function certificateTexts(t: CertificateTexts): string[] {
+  const w = t.words;
   return [
-    msgText(t.mobile ? 'Mobile Certificate Cube' : 'Certificate Title', t.store),
-    t.mobile ? msgText('Mobile Certificate Solved', t.store) : storeText('user', t.store),
+    w.title,
+    w.solved,
     zeroPad(t.moveCounter, 4),
-    msgText('Certificate Moves', t.store),
-    dateText(new Date(t.now), storeText('hl', t.store)),
+    w.movesHeader,
+    dateText(new Date(t.now), w.language),
     elapsedText(t.now, t.startTime),
-    msgText('Certificate Time', t.store),
+    w.timeHeader,
     'Dorvent Hask',
     'Ysel Korvo',
   ];
@@ -73,11 +104,11 @@ export function createTextBoxes(holder: BoxHolder, t: CertificateTexts): Certifi
   let certName: ResizeableTextBox;
   let certSolved: ResizeableTextBox;
   if (t.mobile) {
-    certName = new ResizeableTextBox(holder, 'certName', name);
-    certSolved = new ResizeableTextBox(holder, 'certSolved', solved);
+    certName = new ResizeableTextBox(holder, 'certName', name, undefined, TITLE_MAX_PX.mobile);
+    certSolved = new ResizeableTextBox(holder, 'certSolved', solved, undefined, TITLE_MAX_PX.mobile);
   } else {
-    certSolved = new ResizeableTextBox(holder, 'certSolved', solved);
-    certName = new ResizeableTextBox(holder, 'certName', name);
+    certSolved = new ResizeableTextBox(holder, 'certSolved', solved, undefined, TITLE_MAX_PX.wide);
+    certName = new ResizeableTextBox(holder, 'certName', name, undefined, TITLE_MAX_PX.wide);
   }
   const boxes: CertificateBox[] = [
     certName,
@@ -97,25 +128,32 @@ export function createTextBoxes(holder: BoxHolder, t: CertificateTexts): Certifi
   return boxes;
 }
 
-/** Every cubelet's display takes the cubelet's place and the cubelet node goes to the cube's centre. */
+const _unturn = new Quaternion();
+
+/**
+ * Every cubelet node goes to the cube's centre and its display takes the cubelet's place, measured in the
+ * node's own turned frame, so each cubelet stays where it shows.
+ */
 export function resetPositions(): void {
   for (const cubelet of engineCube().cubelets) {
-    cubelet.displayNode.position.copy(cubelet.object3D.position);
-    cubelet.object3D.position.set(0, 0, 0);
+    const node = cubelet.object3D;
+    _unturn.copy(node.quaternion).invert();
+    cubelet.displayNode.position.copy(node.position).applyQuaternion(_unturn);
+    node.position.set(0, 0, 0);
   }
 }
 
 /** Builds the boxes on the engine cube, or with the fallback renderer on the mirror scene. */
 export function setupTextBoxes(): void {
-  const cube = engineCube();
-  const holder: BoxHolder = isIe ? createMirror(cube, container()) : cube;
+  const s = setup();
+  const holder: BoxHolder = s.ie ? createMirror(s.cube, s.container) : s.cube;
   textBoxes = createTextBoxes(holder, {
-    store: dataStore,
-    moveCounter: Number((cube as { moveCounter?: unknown }).moveCounter ?? 0),
-    startTime: state.startTime,
+    words: s.words,
+    moveCounter: s.moveCounter,
+    startTime: s.startTime,
     now: Date.now(),
-    mobile: isMobile,
-    ie: isIe,
+    mobile: s.mobile,
+    ie: s.ie,
   });
 }
 
@@ -133,7 +171,7 @@ export function setupCore(): void {
     if (tags.contains('faceRight')) logo.classList.add('logoWordStart');
     if (tags.contains('faceDown')) {
       logo.classList.add('logoWordEnd');
-      if (isIe) logo.classList.add('ie');
+      if (setup().ie) logo.classList.add('ie');
     }
     face.element.appendChild(logo);
   }
@@ -171,10 +209,11 @@ export function certificateFov(aspect: number): number {
 }
 
 /** Flies the camera out and the cube into the certificate's pose while `bg` fades; `done` runs once at the end. */
-export function animateCubeBack(done: () => void): void {
-  const cube = engineCube();
+export function animateCubeBack(
+  done: () => void,
+  { cube, background: bg }: Pick<CertificateSetup, 'cube' | 'background'> = setup(),
+): void {
   const camera = cube.camera;
-  const bg = document.getElementById('bg');
   const values = {
     distance: camera.position.z,
     fov: camera.fov,
@@ -215,17 +254,23 @@ export function animateCubeBack(done: () => void): void {
     .start(cube.time);
 }
 
-/** Turns the solved cube into the certificate: composition, playback and the fly-back that starts it. */
-export function makeCertificate(): void {
-  const cube = engineCube();
+/**
+ * Turns the solved cube into the certificate: composition, playback and the fly-back that starts it. The
+ * cube must be at rest; a solved one first rests at home, so the fly-back and the keyframes start from
+ * what is on screen whatever whole-cube turns were made.
+ */
+export function makeCertificate(certificate: CertificateSetup): void {
+  current = certificate;
+  const cube = certificate.cube;
+  cube.restAtHome();
   cube.hideInwardFaces = false;
   cube.showInwardFaces();
   resetPositions();
   setupTextBoxes();
   setupObjects();
   setupCore();
-  if (isIe) prepareFaces();
-  importFramesFromJson();
+  if (certificate.ie) prepareFaces();
+  importFramesFromJson(certificate.mobile);
   preparePlayBack();
   animateCubeBack(playFrames);
 }

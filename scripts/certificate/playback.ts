@@ -2,7 +2,6 @@
 // the fly-back so that playing creates nothing and only writes numbers and opacities.
 import { Easing, Tween, type Group } from '@tweenjs/tween.js';
 import type { Object3D } from 'three';
-import { isMobile } from '../main/settings';
 import { certData, certDataMobile, type ObjectRecord } from './keyframes/keyframes';
 
 /** Duration of one frame step, ms. */
@@ -45,7 +44,7 @@ export interface Playback {
 let playback: Playback | undefined;
 
 /** Chooses the keyframe set for the build: the phone layout with the mobile setting, the wide one otherwise. */
-export function importFramesFromJson(mobile: boolean = isMobile): void {
+export function importFramesFromJson(mobile: boolean): void {
   frames = (mobile ? certDataMobile : certData).frames;
 }
 

@@ -200,3 +200,32 @@ describe('reset', () => {
     expect(core.isPressed).toBe(false);
   });
 });
+
+describe('switched off during a gesture', () => {
+  test.each([
+    // what the gesture was doing when the controls went off, the twists handed over in the end
+    ['a held drag', 'drag', [['y', 0]]],
+    ['a flick', 'flick', [['y', 0]]],
+    ['a press that fixed no axis', 'press', []],
+  ])('%s ends without a twist; a live angle swings back to 0', (_name, kind, twists) => {
+    const { cube, core } = setup();
+    core.begin(100, 500, W, H, 1000);
+    if (kind !== 'press') {
+      core.follow(kind === 'flick' ? 400 : 180, 500);
+      core.update();
+      expect(cube.y.rotation).not.toBe(0);
+    }
+    core.enabled = false;
+    // Frames and moves while off change nothing; the release makes no twist of its own.
+    core.follow(600, 500);
+    core.update();
+    core.end(600, 500, 1010);
+    expect(cube.twists).toEqual(twists);
+    expect(core.isPressed).toBe(false);
+    // Switched on again, an old pointer's moves fix no axis.
+    core.enabled = true;
+    core.follow(900, 500);
+    core.update();
+    expect(cube.twists).toEqual(twists);
+  });
+});

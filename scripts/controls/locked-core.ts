@@ -68,8 +68,7 @@ export function settleDegrees(liveAngle: number): number {
  * Every vector and matrix is made once here, so a frame allocates nothing.
  */
 export class LockedCore {
-  /** While off, new presses and pointer moves are ignored. */
-  enabled = true;
+  private on = true;
   /** Factor from drag length (in cube edge lengths) to live angle in radians. */
   rotationSpeed = 0.8;
 
@@ -102,6 +101,22 @@ export class LockedCore {
     this.tapCandidates = [cube.front, cube.right, cube.up];
   }
 
+  /**
+   * While off, presses, moves and frames do nothing. Switching it off ends an open gesture without a twist:
+   * a live angle that was showing swings back to 0 (an angled twist of 0°, which commits nothing), and the
+   * release that follows makes no twist either.
+   */
+  get enabled(): boolean {
+    return this.on;
+  }
+  set enabled(on: boolean) {
+    this.on = !!on;
+    if (this.on || !this.pressed) return;
+    const letter = this.axisFixed ? this.letter : null;
+    this.reset();
+    if (letter) this.cube.twist(letter, 0);
+  }
+
   /** True while a press has been taken and not yet released. */
   get isPressed(): boolean {
     return this.pressed;
@@ -129,11 +144,12 @@ export class LockedCore {
 
   /** The pointer moved to a scaled point. */
   follow(x: number, y: number): void {
-    if (this.enabled) this.current.set(x, y, 0);
+    if (this.on && this.pressed) this.current.set(x, y, 0);
   }
 
   /** Once per frame: fixes the axis once the drag is long enough, then writes the group's live angle. */
   update(): void {
+    if (!this.on || !this.pressed) return;
     const d = this.drag.set(this.current.x - this.start.x, this.current.y - this.start.y, 0);
     if (!this.axisFixed && d.length() > AXIS_FIX_DISTANCE) {
       this.axisFixed = true;

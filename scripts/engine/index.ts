@@ -15,4 +15,5 @@ export { hexToRgb, DEFAULT_HEX, FACE_COLORS } from './palette';
 export { parseTwists, isTwistLetter, invertTwist } from './model/notation';
 export { CubeModel } from './model/cube-model';
 export { FACE_BY_NAME, FACES, type AxisTag, type FaceGeometry } from './model/faces';
+export { Emitter } from './events';
 export type * from './types';

@@ -33,6 +33,8 @@ export const SCRAMBLE_SWING_MS = 3000;
 export const SCRAMBLE_TWIST_MS = 120;
 export const COLOUR_FADE_MS = 500;
 export const PLAY_TWIST_MS = 500;
+/** In play the cube is never further behind the player's twists than this (the engine's catch-up bound). */
+export const PLAY_MAX_LAG_MS = 1000;
 export const CERTIFICATE_DELAY_MS = 1000;
 
 /** Camera of the course: distance along z and vertical field of view (degrees). */

@@ -10,6 +10,7 @@ import {
   LOGO_ROTATION,
   LOGO_SEQUENCE,
   LOGO_WHITENED,
+  PLAY_MAX_LAG_MS,
   PLAY_TWIST_MS,
   SCRAMBLE_DELAY_MS,
   SCRAMBLE_ROTATION,
@@ -17,22 +18,11 @@ import {
   SCRAMBLE_TWIST_MS,
   WCA_SCRAMBLE_SHORT,
 } from './constants';
+import { course } from './course';
+import { certificateWords } from './certificate-words';
 import { postParentMessage } from './messages';
-import { isMobile } from './settings';
+import { isIe, isMobile } from './settings';
 import { state, type MainCube } from './state';
-
-type CheckListener = (() => void) & { callback: () => void };
-
-/** The single slot for the check listener that waits for a twist target. */
-let scopedCheckQueue: CheckListener | undefined;
-
-// Course flags. The scramble waits for the logo's check, and a solve request waits for play, so
-// neither can leave a check listener waiting for a target that is never reached.
-let logoChecked = false;
-let scrambleWaiting = false;
-let playing = false;
-let solveWaiting = false;
-let certificateStarted = false;
 
 type DeviceMotion = ReturnType<typeof deviceMotion>;
 let motion: DeviceMotion | undefined;
@@ -42,22 +32,37 @@ function theCube(): MainCube {
   return state.cube;
 }
 
-/** Runs the callback once the twist history has reached the cube's twist target. */
-export function checkQueue(callback: () => void): void {
-  const cube = theCube();
-  if (cube.history.length !== cube.twistCountDown) return;
-  const listener = scopedCheckQueue;
-  if (listener) cube.off('twistComplete', listener);
-  scopedCheckQueue = undefined;
-  callback();
+/**
+ * The course's one twist-complete listener, subscribed for the page's life: each finished twist goes to
+ * what the phase waits for, so no listener of an earlier phase can be left waiting for a target.
+ */
+export function onTwistComplete(twist: string): void {
+  switch (course.phase) {
+    case 'logo':
+      if (!course.logoDone) checkQueue(startScrambleAnimation);
+      break;
+    case 'scramble':
+      checkQueue(startInteractiveCube);
+      break;
+    case 'play':
+      playListener(twist);
+      break;
+    default:
+    // From the hand-over on nothing twists; a twist that was still turning has ended by itself.
+  }
 }
 
-/** Puts a check listener for the callback into the slot and subscribes it. */
-function waitForTarget(callback: () => void): void {
-  const listener = (() => checkQueue(callback)) as CheckListener;
-  listener.callback = callback;
-  scopedCheckQueue = listener;
-  theCube().on('twistComplete', listener);
+/** Runs the callback when the twist history has reached the cube's twist target. */
+export function checkQueue(callback: () => void): void {
+  if (theCube().history.length === theCube().twistCountDown) callback();
+}
+
+/** Pointer and key input follow the course: on in play only, off while a solve request is carried out. */
+function applyControls(): void {
+  const cube = theCube();
+  const on = course.takesInput;
+  cube.pointerControls = on;
+  cube.keyboardControls = on;
 }
 
 /** The stickers inside the elements the display tags with a cubelet's number. */
@@ -75,7 +80,7 @@ export function setupLogo(): void {
   document.querySelector('.stickerLogo')?.classList.remove('stickerLogo');
   cube.twistDuration = 0;
   cube.twistCountDown = LOGO_SEQUENCE.length;
-  waitForTarget(startScrambleAnimation);
+  cube.on('twistComplete', onTwistComplete);
   cube.twist(LOGO_SEQUENCE);
 
   const white = cube.palette.white.hex;
@@ -93,19 +98,20 @@ export function setupLogo(): void {
 
 /** End of the logo: reports it and shows the cube for the first time. */
 export function startScrambleAnimation(): void {
-  logoChecked = true;
+  course.logoDone = true;
   postParentMessage({ transition: 1 });
   theCube().show();
-  if (scrambleWaiting) scrambleCube();
+  if (course.scrambleDue) scrambleCube();
 }
 
 /** The scramble: the cube swings a quarter turn while it twists and the whitened stickers fade to their colours. */
 export function scrambleCube(): void {
-  if (!logoChecked) {
-    scrambleWaiting = true;
+  if (!course.logoDone) {
+    course.scrambleDue = true;
     return;
   }
-  scrambleWaiting = false;
+  course.scrambleDue = false;
+  if (!course.enter('scramble')) return;
   const cube = theCube();
   new Tween(cube.position, cube.tweens)
     .to({ x: 0, y: 0, z: 0 }, SCRAMBLE_SWING_MS)
@@ -118,7 +124,6 @@ export function scrambleCube(): void {
   cube.twistDuration = SCRAMBLE_TWIST_MS;
   cube.twistCountDown = WCA_SCRAMBLE_SHORT.length + cube.history.length;
   cube.twist(WCA_SCRAMBLE_SHORT);
-  waitForTarget(startInteractiveCube);
   for (const cubelet of cube.cubelets) {
     for (const face of cubelet.faces) fadeToPalette(cube, face.element, face.color.hex);
   }
@@ -152,11 +157,12 @@ export function rgbComponents(reported: string): [number, number, number] | unde
 /** Interactive play: the panel shows, the embedding page hears "controls", and the user gets the cube. */
 export function startInteractiveCube(): void {
   const cube = theCube();
+  if (!course.enter('play')) return;
   if (!isMobile) enableDeviceMotion();
   state.startTime = Date.now();
   cube.twistDuration = PLAY_TWIST_MS;
+  cube.maxLagMs = PLAY_MAX_LAG_MS;
   cube.moveCounter = 0;
-  cube.on('twistComplete', playListener);
   writeMoveCounter(cube.moveCounter);
   const panel = document.getElementById('uipanel');
   if (panel) panel.style.opacity = '1';
@@ -167,11 +173,9 @@ export function startInteractiveCube(): void {
     }
   }
   postParentMessage({ controls: 1 });
-  cube.pointerControls = true;
-  cube.keyboardControls = true;
-  playing = true;
-  if (solveWaiting) {
-    solveWaiting = false;
+  applyControls();
+  if (course.solveWaiting) {
+    course.solveWaiting = false;
     solveCube();
   }
 }
@@ -181,30 +185,66 @@ function writeMoveCounter(count: number): void {
   if (counter) counter.textContent = String(count);
 }
 
-/** Counts the user's twists, reports each finished twist, and hands over to the certificate once solved. */
-function playListener(): void {
+/**
+ * Counts the user's twists, reports each finished twist, and arms the hand-over when one leaves the cube
+ * solved. A twist that leaves the cube where it was (a whole-cube drag that swings back) is no move.
+ */
+function playListener(twist: string): void {
   const cube = theCube();
-  if (cube.undoFlag) cube.moveCounter += 1;
-  writeMoveCounter(cube.moveCounter);
-  postParentMessage({ moves: cube.moveCounter });
-  if (cube.isSolved()) window.setTimeout(handOver, CERTIFICATE_DELAY_MS);
+  if (twist !== '') {
+    if (cube.undoFlag) {
+      cube.moveCounter += 1;
+      course.events.emit({ type: 'counted', moves: cube.moveCounter });
+    }
+    writeMoveCounter(cube.moveCounter);
+    postParentMessage({ moves: cube.moveCounter });
+  }
+  if (cube.isSolved()) {
+    course.events.emit({ type: 'solved' });
+    window.setTimeout(handOverIfSolved, CERTIFICATE_DELAY_MS);
+  }
 }
 
-// Runs for every solved event; the certificate itself starts once.
+/**
+ * The solved cube's timer: the hand-over begins only if the cube is still solved and nothing is turning or
+ * queued that could change it; otherwise play goes on and the next solving twist sets a timer of its own.
+ */
+function handOverIfSolved(): void {
+  const cube = theCube();
+  if (course.phase !== 'play' || !cube.isIdle || !cube.isSolved()) return;
+  handOver();
+}
+
+/** The hand-over: input off for good, inward faces shown, the shadow fades, the certificate starts. */
 function handOver(): void {
   const cube = theCube();
+  course.enter('handOver');
+  applyControls();
   cube.hideInwardFaces = false;
   cube.showInwardFaces();
   if (state.shadow) state.shadow.element.style.opacity = '0';
-  if (certificateStarted) return;
-  certificateStarted = true;
-  doCertificate();
+  const container = document.getElementById('container');
+  if (container) {
+    doCertificate(
+      {
+        cube,
+        container,
+        background: document.getElementById('bg'),
+        words: certificateWords(isMobile),
+        moveCounter: cube.moveCounter,
+        startTime: state.startTime,
+        mobile: isMobile,
+        ie: isIe,
+      },
+      () => course.enter('certificate'),
+    );
+  }
   postParentMessage({ certificate: 1 });
 }
 
-/** Whether the hand-over to the certificate has happened. */
+/** Whether the hand-over to the certificate has begun. */
 export function isCertificateStarted(): boolean {
-  return certificateStarted;
+  return course.phase === 'handOver' || course.phase === 'certificate';
 }
 
 /** A tap on a cubelet gives its horizontal layer a quarter turn (the down layer's letter with its case inverted). */
@@ -234,17 +274,31 @@ export function updateShadow(): void {
 }
 
 /**
- * The solve request: undoes the whole twist history at the given duration (0 by default). Before play begins it
- * waits and runs as soon as play begins, so the intro's twist targets are always reached.
+ * The solve request: input goes off, the turning twist and every queued one finish at once (they were the
+ * player's, so they count), then the whole history is undone at the given duration (0 by default), and the
+ * solved cube hands over as a hand solve does. Before play it waits and runs as play begins, so the intro's
+ * twist targets are always reached; once the hand-over has begun, or while one is carried out, it is ignored.
  */
 export function solveCube(duration?: number): void {
-  if (!playing) {
-    solveWaiting = true;
+  if (!course.takesSolve) return;
+  if (course.phase !== 'play') {
+    course.solveWaiting = true;
     return;
   }
   const cube = theCube();
+  course.solving = true;
+  applyControls();
   cube.twistDuration = duration ?? 0;
-  while (cube.history.length > 0) cube.undo();
+  cube.drainTwists();
+  cube.whenIdle(() => {
+    if (course.phase !== 'play') return;
+    if (cube.history.length === 0) {
+      // Nothing to undo, so no twist will report the solved cube: it hands over by the same timer.
+      if (cube.isSolved()) window.setTimeout(handOverIfSolved, CERTIFICATE_DELAY_MS);
+      return;
+    }
+    while (cube.history.length > 0) cube.undo();
+  });
 }
 
 /** Pointer tilt for builds with the mobile setting off: made once on `container`, resumed on later calls. */

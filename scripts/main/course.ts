@@ -1,0 +1,52 @@
+/** The main screen's course as one record: which phase it is in, and the moments others listen for. */
+import { Emitter } from '../engine';
+
+/**
+ * The course's phases, in order; nothing goes back. `handOver` runs from the solved cube's timer until the
+ * certificate's composition is built (it waits for the last twist to end); `certificate` is the rest of the
+ * page's life.
+ */
+export type Phase = 'logo' | 'scramble' | 'play' | 'handOver' | 'certificate';
+
+/** What the course reports: a new phase, a twist counted as a move, a twist that left the cube solved. */
+export type CourseEvent =
+  | { readonly type: 'phase'; readonly phase: Phase }
+  | { readonly type: 'counted'; readonly moves: number }
+  | { readonly type: 'solved' };
+
+const ORDER: readonly Phase[] = ['logo', 'scramble', 'play', 'handOver', 'certificate'];
+
+/** Headless: no DOM and no engine, so the flow, the messages, the controls and the tests share one truth. */
+export class Course {
+  phase: Phase = 'logo';
+  /** The logo's twists have all finished (the scramble may begin once its timer has fired too). */
+  logoDone = false;
+  /** The scramble's timer fired before the logo was done: the scramble begins as the logo ends. */
+  scrambleDue = false;
+  /** A solve request came before play: it is carried out as play begins. */
+  solveWaiting = false;
+  /** A solve request is being carried out: input stays off, the course heads for the certificate. */
+  solving = false;
+  readonly events = new Emitter<CourseEvent>();
+
+  /** Moves on to a later phase and reports it; a phase that is not later is refused. */
+  enter(phase: Phase): boolean {
+    if (ORDER.indexOf(phase) <= ORDER.indexOf(this.phase)) return false;
+    this.phase = phase;
+    this.events.emit({ type: 'phase', phase });
+    return true;
+  }
+
+  /** Whether the player's pointer and keys may twist the cube now. */
+  get takesInput(): boolean {
+    return this.phase === 'play' && !this.solving;
+  }
+
+  /** Whether a solve request is still taken (before the hand-over); before play it waits. */
+  get takesSolve(): boolean {
+    return ORDER.indexOf(this.phase) <= ORDER.indexOf('play') && !this.solving;
+  }
+}
+
+/** The page's one course. */
+export const course = new Course();

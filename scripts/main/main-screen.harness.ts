@@ -1,0 +1,85 @@
+// Test helper: the main screen's page-load step on the real engine in jsdom, driven by a fake clock (the
+// engine's frames run on the faked display-frame callbacks), with the inputs a player and the embedding
+// page have: keys, cubelet taps, presses and drags beside the cube, solve requests.
+import { vi } from 'vitest';
+import type { Locked } from '../controls';
+import type { Course } from './course';
+import type { MainCube } from './state';
+
+export const PAGE_MARKUP =
+  '<div id="bg"></div><div id="container"></div>' +
+  '<div id="uipanel" style="opacity:0"><div id="movecounter">0</div></div>';
+
+/** The screen point (CSS px) the engine's hit test puts the cube's middle at in jsdom. */
+const MIDDLE = { x: 512, y: 384 };
+
+export interface MainScreen {
+  cube: MainCube;
+  course: Course;
+  flow: typeof import('./flow');
+  /** Advances the fake clock in display frames. */
+  advance(ms: number): void;
+  /** A key press as the page delivers it. */
+  key(letter: string): void;
+  /** A press and release on the cube's middle (a cubelet tap, when pointer controls are on). */
+  tapCube(): void;
+  /** A press beside the cube; false when the controller refused it. */
+  pressBeside(x: number, y: number): boolean;
+  /** The held pointer moves to (x, y). */
+  moveTo(x: number, y: number): void;
+  /** The pointer is released at (x, y). */
+  release(x: number, y: number): void;
+}
+
+/**
+ * Loads fresh modules and runs the page-load step (cube, camera, shadow, the intro's timer). Call with fake
+ * timers on and `./messages` mocked by the test file.
+ */
+export async function bootMainScreen(): Promise<MainScreen> {
+  vi.resetModules();
+  document.body.innerHTML = PAGE_MARKUP;
+  const { startMainScreen } = await import('./start');
+  const flow = await import('./flow');
+  const { course } = await import('./course');
+  const cube = startMainScreen();
+  const controller = cube.controller as unknown as Locked;
+  const pointer = (type: string, target: EventTarget, x: number, y: number): void => {
+    const event = new MouseEvent(type, { clientX: x, clientY: y, button: 0, bubbles: true });
+    Object.defineProperty(event, 'pointerId', { value: 1 });
+    target.dispatchEvent(event);
+  };
+  let held = false;
+  return {
+    cube,
+    course,
+    flow,
+    advance(ms) {
+      vi.advanceTimersByTime(ms);
+    },
+    key(letter) {
+      window.dispatchEvent(new KeyboardEvent('keydown', { key: letter }));
+    },
+    tapCube() {
+      pointer('pointerdown', cube.domElement, MIDDLE.x, MIDDLE.y);
+      pointer('pointerup', window, MIDDLE.x, MIDDLE.y);
+    },
+    pressBeside(x, y) {
+      if (held) return false;
+      held = controller.onInteractStart(x, y);
+      return held;
+    },
+    moveTo(x, y) {
+      if (held) controller.onInteractMove(x, y, new Event('move', { cancelable: true }));
+    },
+    release(x, y) {
+      if (!held) return;
+      held = false;
+      controller.onInteractEnd(x, y);
+    },
+  };
+}
+
+/** Runs the intro from page load to the start of play (about 4.5 s on the fake clock). */
+export function runIntro(screen: MainScreen): void {
+  for (let t = 0; t < 6000 && screen.course.phase !== 'play'; t += 100) screen.advance(100);
+}
