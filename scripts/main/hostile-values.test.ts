@@ -3,6 +3,7 @@
 import fc from 'fast-check';
 import { afterAll, expect, test, vi } from 'vitest';
 import { certificateTexts } from '../certificate/composition';
+import { certificateWords } from './certificate-words';
 import {
   applyLaunchData,
   createDataStore,
@@ -146,7 +147,8 @@ function readEverything(store: DataStore): void {
   for (const target of SHARE_TARGET_IDS) shareAddress(target, msgText('Share Message', store), link);
   for (const mobile of [true, false]) {
     const now = Date.now();
-    texts.push(...certificateTexts({ store, moveCounter: 3, startTime: 0, now, mobile, ie: !mobile }));
+    const words = certificateWords(mobile, store);
+    texts.push(...certificateTexts({ words, moveCounter: 3, startTime: 0, now, mobile, ie: !mobile }));
   }
   expect(texts.every((t) => typeof t === 'string')).toBe(true);
   originRule(store.origin);
