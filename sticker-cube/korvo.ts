@@ -18,6 +18,9 @@ import {
   type KorvoBaseConfig,
   type ViewAngles,
 } from './korvo-base';
+import { pageAnnouncer } from '../scripts/a11y';
+import { bindingFor, type KeyAction } from './keys';
+import { moveAnnouncement, stickersSolved, type MoveSource } from './move-words';
 import { groupTagOf, type MoveRecord, type Rotate } from './movements';
 import { changeTextOrientation, reorientCubies } from './reseat';
 import { PLANE_ORIGINS } from './style';
@@ -90,7 +93,10 @@ function createKorvoClass(need: Need<KorvoRequires>) {
     declare _solve: HTMLElement | null;
     declare _undo: HTMLElement | null;
     declare _redo: HTMLElement | null;
+    declare _keyList: HTMLElement | null;
     declare _queue: Queue;
+    /** Where the move now turning came from, for its announcement. */
+    _moveSource: MoveSource;
 
     _solving: Timer | undefined;
     _rotationAttach: ((e: DeviceOrientationEvent) => void) | undefined;
@@ -109,7 +115,10 @@ function createKorvoClass(need: Need<KorvoRequires>) {
       this._solve = find(config.solve, () => firstWithTag('solve'));
       this._undo = find(config.undo, () => firstWithTag('undo'));
       this._redo = find(config.redo, () => firstWithTag('redo'));
+      this._keyList = byId('keylist');
       this._queue = new QueueClass({});
+      // The live region must be on the page before the first move is announced.
+      pageAnnouncer(this._cube.ownerDocument);
     }
 
     /** Binds every handler, in a fixed order. */
@@ -137,6 +146,8 @@ function createKorvoClass(need: Need<KorvoRequires>) {
         if (this._rotation) listen(this._rotation, 'click', () => this._onRotationToggle());
         listen<KeyboardEvent>(this._cube.ownerDocument, 'keypress', (e) => this._keyPress(e));
       }
+      // Keys play on every device: a tablet may have a keyboard too.
+      listen<KeyboardEvent>(this._cube.ownerDocument, 'keydown', (e) => this._keyDown(e));
       listen(window, 'orientationchange', () => this._changeOrientation());
       onPointer(this._cube.ownerDocument.body, { press: () => this._checkScroll() });
     }
@@ -146,7 +157,10 @@ function createKorvoClass(need: Need<KorvoRequires>) {
     /** Starts a move unless one is turning; `fromQueue` moves come from the history and are not recorded. */
     _doMovement(move: MoveRecord, fromQueue = false): void {
       if (this._moving) return;
-      if (!fromQueue) this._queue.add(move);
+      if (!fromQueue) {
+        this._queue.add(move);
+        this._moveSource = undefined;
+      }
       this._turnOnPlane(move, withTag(groupTagOf(move), this._cube.ownerDocument));
     }
 
@@ -160,6 +174,12 @@ function createKorvoClass(need: Need<KorvoRequires>) {
     /** Turns the labels with their cubies, before the plane gives them back to the cube. */
     override _afterReseat(): void {
       this._reorientCubies();
+      if (this._movement) {
+        const solved = stickersSolved(this._cube);
+        pageAnnouncer(this._cube.ownerDocument).announce(
+          moveAnnouncement(this._movement, this._moveSource, solved),
+        );
+      }
     }
 
     _reorientCubies(): void {
@@ -197,6 +217,52 @@ function createKorvoClass(need: Need<KorvoRequires>) {
       if (e.charCode === 114) this._onRotationToggle();
     }
 
+    /** The key map's keys (sticker-cube/keys.ts); keys typed into a field are left alone. */
+    _keyDown(e: KeyboardEvent): void {
+      const target = e.target as HTMLElement | null;
+      if (target && (target.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName))) return;
+      const binding = bindingFor(e);
+      // The rotation toggle's key acts at its key press (_keyPress), as it always has.
+      if (!binding || binding.action.kind === 'toggle') return;
+      e.preventDefault();
+      this._keyAction(binding.action);
+    }
+
+    _keyAction(action: KeyAction): void {
+      switch (action.kind) {
+        case 'move':
+          this._expectingTransition = true;
+          this._doMovement({ ...action.move });
+          break;
+        case 'undo':
+          this._undoMove();
+          break;
+        case 'redo':
+          this._redoMove();
+          break;
+        case 'solve':
+          this._solveFake();
+          break;
+        case 'view':
+          this._turnView(action.x, action.y);
+          break;
+        case 'keys':
+          this._keyList?.toggleAttribute('data-shown');
+          break;
+        case 'toggle':
+          this._onRotationToggle();
+          break;
+      }
+    }
+
+    /** Turns the view by a step, as a finished drag of that size would. */
+    _turnView(dx: number, dy: number): void {
+      const view = { x: this._cubeXY.x + dx, y: this._cubeXY.y + dy };
+      this._cubeXY = view;
+      this._tempXY = { ...view };
+      this._cube.style.transform = viewTransform(view);
+    }
+
     // ---- history ----------------------------------------------------------------------
 
     /** Undoes the last move in effect; returns the move started, or undefined. */
@@ -204,7 +270,10 @@ function createKorvoClass(need: Need<KorvoRequires>) {
       if (this._moving) return undefined;
       const move = this._queue.undo();
       this._expectingTransition = true;
-      if (move) this._doMovement(move, true);
+      if (move) {
+        this._moveSource = 'undo';
+        this._doMovement(move, true);
+      }
       return move;
     }
 
@@ -212,7 +281,10 @@ function createKorvoClass(need: Need<KorvoRequires>) {
       if (this._moving) return;
       const move = this._queue.redo();
       this._expectingTransition = true;
-      if (move) this._doMovement(move, true);
+      if (move) {
+        this._moveSource = 'redo';
+        this._doMovement(move, true);
+      }
     }
 
     /** Auto-solve: undoes one move every 350 ms until the history has nothing left to undo. */

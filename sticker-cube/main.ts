@@ -1,6 +1,7 @@
 /** The sticker cube's host page: builds the 54 cubies, the cube object and the card carousel. */
 import { buildCubies } from './cubies';
 import { useModule } from './framework';
+import { renderKeyList } from './key-list';
 import './korvo';
 import './message-scroll';
 import { installStickerCubeStyle } from './style';
@@ -22,6 +23,8 @@ fitViewport();
 window.addEventListener('resize', fitViewport);
 installStickerCubeStyle();
 document.getElementById('cube')!.append(...buildCubies());
+const keyList = document.getElementById('keylist');
+if (keyList) renderKeyList(keyList);
 
 const { Korvo } = useModule('korvo');
 const { MessageScroll } = useModule('message-scroll');

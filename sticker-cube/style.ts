@@ -40,6 +40,9 @@ const PLANE_ROTATIONS: readonly [tag: `${Slice}-${Rotate}`, turn: string][] = [
   ['S-right', 'rotateZ(90deg)'],
 ];
 
+/** A layer's turn when reduced motion is asked for, seconds (0.2 s otherwise). */
+export const REDUCED_TURN_S = 0.1;
+
 /** The style sheet text. */
 export function stickerCubeCss(): string {
   const rules = [
@@ -64,6 +67,8 @@ export function stickerCubeCss(): string {
       ([tag, turn]) =>
         `#plane.${tag} { transform: ${turn}; transform-origin: ${PLANE_ORIGINS[tag[0] as Slice]}; }`,
     ),
+    // A player who asks for less motion gets the same turn, shorter.
+    `@media (prefers-reduced-motion: reduce) { #plane.moving { transition-duration: ${REDUCED_TURN_S}s; } }`,
   ];
   return rules.join('\n');
 }

@@ -15,7 +15,11 @@ hljs.registerLanguage('typescript', typescript);
 export function highlightListings(): void {
   hljs.configure({ cssSelector: 'code' });
   hljs.addPlugin({
-    'after:highlightElement': ({ el }) => el.classList.add('src-code'),
+    'after:highlightElement': ({ el }) => {
+      el.classList.add('src-code');
+      // A block listing may scroll sideways: focusable, so the keyboard can scroll it too.
+      if (el.hasAttribute('data-listing')) el.setAttribute('tabindex', '0');
+    },
   });
   hljs.highlightAll();
 }

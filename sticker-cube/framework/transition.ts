@@ -1,4 +1,5 @@
 /** Animated style changes on CSS transitions, with a completion callback. */
+import { motionMs } from '../../scripts/a11y';
 import { flushStyles, setStyles } from './element';
 
 export interface TransitionOptions {
@@ -17,7 +18,7 @@ export const DEFAULT_TRANSITION: Required<TransitionOptions> = Object.freeze({
  * Transitions `el` to the given styles (CSS property names). `done` runs once when the last
  * property has ended, or a little after the duration when nothing transitions (value unchanged,
  * property not animatable, element hidden). The inline `transition` is cleared afterwards unless
- * a later call has replaced it meanwhile.
+ * a later call has replaced it meanwhile. Durations are capped when reduced motion is asked for.
  */
 export function transition(
   el: HTMLElement,
@@ -25,7 +26,9 @@ export function transition(
   options: TransitionOptions = {},
   done?: () => void,
 ): void {
-  const { duration, easing } = { ...DEFAULT_TRANSITION, ...options };
+  const { easing, ...asked } = { ...DEFAULT_TRANSITION, ...options };
+  // A player who asks for less motion gets every fade and slide at most REDUCED_MOTION_MAX_MS long.
+  const duration = motionMs(asked.duration * 1000) / 1000;
   const props = Object.keys(styles);
   const mine = props.map((p) => `${p} ${duration}s ${easing}`).join(', ');
   el.style.setProperty('transition', mine);

@@ -349,7 +349,10 @@ describe('sticker cube: message cards', () => {
     expect((await flick(page, 120)).position).toBe(0);
 
     // Three cards from here on: the store is recounted when the slots are refilled.
-    await page.evaluate(() => document.querySelector('[data-pos="3"]')!.remove());
+    await page.evaluate(() => {
+      for (const card of Array.from(document.querySelectorAll('[data-pos="3"], [data-pos="4"]')))
+        card.remove();
+    });
     // The second flick comes while the first one's slide runs, and is ignored.
     expect(await flick(page, -120, -120)).toEqual({
       position: 1,

@@ -1,0 +1,195 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- page-side reads of the cube object, which lives untyped on window */
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { DESKTOP, appUrl, newPage, screenshot } from './support/harness';
+
+const PAGE = 'sticker-cube/index.html';
+
+async function openCube(reduced = false): Promise<{ page: Page; errors: string[] }> {
+  const { page, errors } = await newPage(DESKTOP);
+  if (reduced) await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto(appUrl(PAGE));
+  await page.waitForFunction(() => 'stickerCube' in window);
+  // The cube and panels fade in: 2 s, or at most 150 ms with reduced motion.
+  await page.waitForFunction(() => getComputedStyle(document.getElementById('cube')!).opacity === '1');
+  return { page, errors };
+}
+
+const idle = (page: Page) => page.waitForFunction(() => !(window as any).stickerCube.korvo._moving);
+const moves = (page: Page) =>
+  page.evaluate(() => {
+    const q = (window as any).stickerCube.korvo._queue;
+    return {
+      current: q.current as number,
+      moves: q._queue.map((m: any) => `${m.face}${m.slice}-${m.rotate}`) as string[],
+    };
+  });
+/** What the live region says once the latest announcement has settled: waits for a text or a pattern. */
+async function spoken(page: Page, text: string | RegExp): Promise<string> {
+  const wanted = typeof text === 'string' ? { exact: text } : { pattern: text.source };
+  await page.waitForFunction(
+    (w) => {
+      const said = document.getElementById('announcer')?.textContent ?? '';
+      return w.exact !== undefined ? said === w.exact : new RegExp(w.pattern!).test(said);
+    },
+    wanted as { exact?: string; pattern?: string },
+  );
+  return page.evaluate(() => document.getElementById('announcer')!.textContent!);
+}
+
+/** Records the plane's transition duration (s) at each turn's start, read in the page as it happens. */
+const watchTurns = (page: Page) =>
+  page.evaluate(() => {
+    const k = (window as any).stickerCube.korvo;
+    const w = window as any;
+    w.__turns = [];
+    new MutationObserver(() => {
+      if (k._plane.classList.contains('moving'))
+        w.__turns.push(parseFloat(getComputedStyle(k._plane).transitionDuration));
+    }).observe(k._plane, { attributes: true, attributeFilter: ['class'] });
+  });
+
+describe('sticker cube from the keyboard', () => {
+  test('Tab reaches the named cube with a visible ring and the key list; keys move, undo, redo, solve and turn the view, each move announced', async () => {
+    const { page, errors } = await openCube();
+    const cube = page.locator('#cube-container');
+    expect(await cube.getAttribute('role')).toBe('application');
+    expect(await cube.getAttribute('aria-label')).toMatch(/^Sticker cube: swipe .* keys/);
+
+    await page.keyboard.press('Tab');
+    const focus = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement;
+      const list = document.getElementById('keylist')!;
+      return {
+        id: el.id,
+        visible: el.matches(':focus-visible'),
+        outline: getComputedStyle(el).outlineWidth,
+        list: getComputedStyle(list).display,
+        lines: Array.from(list.querySelectorAll('dt')).map(
+          (dt) => `${dt.textContent}: ${dt.nextElementSibling!.textContent}`,
+        ),
+      };
+    });
+    expect(focus).toMatchObject({ id: 'cube-container', visible: true, outline: '4px', list: 'block' });
+    expect(focus.lines).toContain('Q / W: top row: left / right');
+    expect(focus.lines).toContain('O / L: right column: up / down');
+    expect(focus.lines).toContain('5 / 6: back layer: anticlockwise / clockwise');
+    expect(focus.lines).toContain('Backspace / Ctrl+Z: undo');
+    await screenshot(page, 'a11y-sticker-keys-desktop');
+
+    await page.keyboard.press('q');
+    await idle(page);
+    expect(await spoken(page, 'Top row turned left')).toBe('Top row turned left');
+    await page.keyboard.press('Backspace');
+    await idle(page);
+    expect(await spoken(page, /^Undo/)).toBe('Undo: top row turned right. Solved');
+    await page.keyboard.press('Shift+Backspace');
+    await idle(page);
+    expect(await spoken(page, /^Redo/)).toBe('Redo: top row turned left');
+    for (const key of ['u', '1', 'l']) {
+      await page.keyboard.press(key);
+      await idle(page);
+    }
+    expect(await moves(page)).toEqual({
+      current: 3,
+      moves: ['UE-left', 'LM-left', 'FS-left', 'RM-right'],
+    });
+    expect(await spoken(page, 'Right column turned down')).toBeTruthy();
+    // Home solves: one undo every 350 ms; a burst's announcements are spoken as its latest.
+    await page.keyboard.press('Home');
+    await page.waitForFunction(() => (window as any).stickerCube.korvo._queue.current === -1);
+    await idle(page);
+    expect(await spoken(page, /Solved$/)).toBe('Undo: top row turned right. Solved');
+
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowUp');
+    expect(await page.evaluate(() => document.getElementById('cube')!.style.transform)).toBe(
+      'rotateX(-15deg) rotateY(45deg)',
+    );
+    await page.keyboard.press('?');
+    expect(await page.evaluate(() => document.getElementById('keylist')!.hasAttribute('data-shown'))).toBe(
+      true,
+    );
+
+    // On to the buttons: each focused one shows its ring inside the window and acts on Enter.
+    const rings: { label: string | null; inside: boolean; outline: string }[] = [];
+    for (let i = 0; i < 4; i += 1) {
+      await page.keyboard.press('Tab');
+      rings.push(
+        await page.evaluate(() => {
+          const el = document.activeElement as HTMLElement;
+          const r = el.getBoundingClientRect();
+          const pad =
+            parseFloat(getComputedStyle(el).outlineWidth) + parseFloat(getComputedStyle(el).outlineOffset);
+          return {
+            label: el.getAttribute('aria-label'),
+            inside:
+              r.left - pad >= 0 &&
+              r.top - pad >= 0 &&
+              r.right + pad <= innerWidth &&
+              r.bottom + pad <= innerHeight,
+            outline: getComputedStyle(el).outlineStyle,
+          };
+        }),
+      );
+    }
+    expect(rings).toEqual(
+      ['Turn the view', 'Solve', 'Undo', 'Redo'].map((label) => ({ label, inside: true, outline: 'solid' })),
+    );
+    await screenshot(page, 'a11y-sticker-focus-redo');
+    await page.keyboard.press('Enter');
+    await idle(page);
+    expect(await spoken(page, /^Redo/)).toBe('Redo: top row turned left');
+    expect(errors).toEqual([]);
+  });
+
+  test('keys typed while a layer turns are dropped like swipes, and Alt combinations are left to the system', async () => {
+    const { page } = await openCube();
+    await page.keyboard.press('q');
+    await page.keyboard.press('w');
+    await idle(page);
+    await page.keyboard.press('Alt+a');
+    await page.waitForTimeout(300);
+    expect((await moves(page)).moves).toEqual(['UE-left']);
+  });
+});
+
+describe('sticker cube with reduced motion', () => {
+  test('turns, fades and card slides are at most 150 ms; without the setting the turn keeps its 0.2 s', async () => {
+    const { page, errors } = await openCube(true);
+    await watchTurns(page);
+    await page.keyboard.press('z');
+    await idle(page);
+    const slide = await page.evaluate(
+      () => getComputedStyle(document.querySelector('#messages .active')!).transitionDuration,
+    );
+    expect(parseFloat(slide)).toBeLessThanOrEqual(0.15);
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await page.keyboard.press('x');
+    await idle(page);
+    const turns: number[] = await page.evaluate(() => (window as any).__turns);
+    expect(turns).toHaveLength(2);
+    expect(turns[0]).toBeLessThanOrEqual(0.15);
+    expect(turns[1]).toBe(0.2);
+    expect(errors).toEqual([]);
+  });
+
+  test('the tutorial example three turns its layers as briefly', async () => {
+    const { page } = await newPage(DESKTOP);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto(appUrl('tutorial/step3/index.html'));
+    await page.waitForFunction(() => 'cube' in window);
+    const duration = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const plane = document.getElementById('plane')!;
+          new MutationObserver(() => {
+            if (plane.classList.contains('moving'))
+              resolve(parseFloat(getComputedStyle(plane).transitionDuration));
+          }).observe(plane, { attributes: true, attributeFilter: ['class'] });
+          document.querySelector<HTMLInputElement>('input[value="LM"]')!.click();
+        }),
+    );
+    expect(duration).toBeLessThanOrEqual(0.15);
+  });
+});
