@@ -45,6 +45,11 @@ const TILT_GAIN = 1.4;
 const DEFAULT_VIEW: ViewAngles = { x: 30, y: -30 };
 const TILT_BASE: ViewAngles = { x: -20, y: 50 };
 
+/** Where tilt events need the user's leave, the event type offers a request for it. */
+interface TiltPermission {
+  requestPermission?: () => Promise<'granted' | 'denied'>;
+}
+
 /** Nearest whole number, halves up (0.5 → 1, −0.5 → 0). */
 const roundHalfUp = (v: number): number => Math.floor(v + 0.5);
 
@@ -148,6 +153,7 @@ function createKorvoClass(need: Need<KorvoRequires>) {
       }
       // Keys play on every device: a tablet may have a keyboard too.
       listen<KeyboardEvent>(this._cube.ownerDocument, 'keydown', (e) => this._keyDown(e));
+      this._bindTiltPermission();
       listen(window, 'orientationchange', () => this._changeOrientation());
       onPointer(this._cube.ownerDocument.body, { press: () => this._checkScroll() });
     }
@@ -387,6 +393,25 @@ function createKorvoClass(need: Need<KorvoRequires>) {
       this._endRotationMode();
       this._rotationAttach = (e) => this._getRotation(e);
       window.addEventListener('deviceorientation', this._rotationAttach);
+    }
+
+    /**
+     * Browsers that send tilt events only once the page has asked, from a user's gesture, get
+     * asked on the first touch (or click) while the tilt view listens; once, whatever the answer.
+     * Elsewhere nothing is asked.
+     */
+    _bindTiltPermission(): void {
+      const events = (window as { DeviceOrientationEvent?: TiltPermission }).DeviceOrientationEvent;
+      if (typeof events?.requestPermission !== 'function') return;
+      const ask = () => {
+        if (!this._rotationAttach) return;
+        for (const l of listening) l.detach();
+        events.requestPermission!().catch(() => undefined);
+      };
+      // Capturing: the gesture area stops the events of its own presses.
+      const listening = ['touchend', 'click'].map((type) =>
+        listen(this._cube.ownerDocument, type, ask, { capture: true }),
+      );
     }
 
     _getRotation(e: Pick<DeviceOrientationEvent, 'beta' | 'gamma'>): void {

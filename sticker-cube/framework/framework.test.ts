@@ -93,14 +93,24 @@ describe('user-agent flags', () => {
     ['Mozilla/5.0 (Windows NT 10.0; Trident/7.0; rv:11.0) like Gecko', { ie: true }],
     ['Mozilla/4.0 (compatible; MSIE 8.0; Windows NT 6.1)', { ie: true }],
     ['Opera/9.80 (Windows NT 6.1) Presto/2.12.388 Version/12.16', { opera: true }],
+    // Current Opera runs on Chromium and works: it is not the Opera of the notice.
     [
       'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36 OPR/110.0',
-      { opera: true, webkit: true },
+      { webkit: true },
     ],
+    [
+      'Mozilla/5.0 (Linux; Android 14; SM-S918B) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36 OPR/83.0',
+      { mobile: true, webkit: true },
+    ],
+    [
+      'Opera/9.80 (Android; Opera Mini/7.6.40234/191.320; U; en) Presto/2.12.423 Version/12.16',
+      { opera: true, mobile: true },
+    ],
+    ['Mozilla/5.0 (Windows NT 6.1) Opera 12.14', { opera: true }],
     ['Mozilla/5.0 (X11; Linux x86_64; rv:128.0) Gecko/20100101 Firefox/128.0', { gecko: true }],
     ['', {}],
   ])('%s', (ua, flags) => {
-    expect(parseUserAgent(ua)).toEqual({
+    expect(parseUserAgent(ua, 0)).toEqual({
       mobile: false,
       opera: false,
       ie: false,
@@ -108,5 +118,16 @@ describe('user-agent flags', () => {
       gecko: false,
       ...flags,
     });
+  });
+});
+
+describe('an iPad that sends a Mac user agent', () => {
+  const MAC_SAFARI =
+    'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Safari/605.1.15';
+  test.each([
+    [5, true],
+    [0, false],
+  ])('with %i touch points is mobile: %s', (points, mobile) => {
+    expect(parseUserAgent(MAC_SAFARI, points).mobile).toBe(mobile);
   });
 });

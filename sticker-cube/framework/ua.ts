@@ -12,12 +12,16 @@ export interface UserAgentFlags {
 
 const MOBILE = /Mobi|Android|iPhone|iPad|iPod|Windows Phone|IEMobile|BlackBerry|BB10|webOS|Tizen|bada/i;
 
-/** Flags of a user-agent text. */
-export function parseUserAgent(text: string): UserAgentFlags {
+/**
+ * Flags of a user-agent text. `maxTouchPoints` tells an iPad, whose browser sends a Mac's user
+ * agent, from a Mac: no Mac has a touch screen.
+ */
+export function parseUserAgent(text: string, maxTouchPoints = 0): UserAgentFlags {
   const webkit = /AppleWebKit\//.test(text);
   return {
-    mobile: MOBILE.test(text),
-    opera: /Opera|OPR\//.test(text),
+    mobile: MOBILE.test(text) || (/Macintosh/.test(text) && maxTouchPoints > 1),
+    // Only the old engine: current Opera is built on Chromium, says "OPR/" and works.
+    opera: /\bOpera\b/.test(text) && !/\bOPR\//.test(text),
     ie: /MSIE |Trident\//.test(text),
     webkit,
     gecko: !webkit && /Gecko\//.test(text),
@@ -26,5 +30,6 @@ export function parseUserAgent(text: string): UserAgentFlags {
 
 /** Flags of this page's user agent (all false where there is no navigator). */
 export function currentUserAgent(): UserAgentFlags {
-  return parseUserAgent(typeof navigator === 'undefined' ? '' : navigator.userAgent);
+  if (typeof navigator === 'undefined') return parseUserAgent('');
+  return parseUserAgent(navigator.userAgent, navigator.maxTouchPoints ?? 0);
 }

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- page-side reads of the cube object, which lives untyped on window */
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { DESKTOP, PHONE, appUrl, newPage, screenshot } from './support/harness';
+import { DESKTOP, PHONE, TABLET, appUrl, newPage, screenshot } from './support/harness';
 
 const PAGE = 'sticker-cube/index.html';
 const ANDROID_UA =
@@ -260,6 +260,33 @@ describe('sticker cube: screen modes and tilt view', () => {
     expect(await cubeTransform(page)).toBe('rotateY(-20deg) rotateX(50deg)');
   });
 
+  test('where tilt events need leave, it is asked on the first touch in portrait, once', async () => {
+    const { page, context } = await newPage({ ...PHONE, userAgent: ANDROID_UA });
+    await context.addInitScript(ORIENTATION_STUB);
+    await context.addInitScript(() => {
+      const w = window as any;
+      w.__asked = 0;
+      w.DeviceOrientationEvent.requestPermission = () => {
+        w.__asked++;
+        return Promise.resolve('granted');
+      };
+    });
+    await page.goto(appUrl(`${PAGE}?angle=90`));
+    await page.waitForFunction(() => 'stickerCube' in window);
+    const asked = () => page.evaluate(() => (window as any).__asked as number);
+    await page.waitForTimeout(300);
+    expect(await asked()).toBe(0); // nothing without a gesture
+    await page.touchscreen.tap(20, 300);
+    expect(await asked()).toBe(0); // landscape: no tilt view, nothing to ask for
+    await page.evaluate(() => (window as any).__setAngle(0));
+    await page.waitForTimeout(100);
+    await page.touchscreen.tap(20, 300);
+    await page.touchscreen.tap(20, 300);
+    expect(await asked()).toBe(1);
+    await page.evaluate(() => (window as any).__tilt(0, 0));
+    expect(await cubeTransform(page)).toBe('rotateY(-20deg) rotateX(50deg)');
+  });
+
   test('a phone held sideways starts in landscape', async () => {
     const { page } = await openCube(
       { ...PHONE, viewport: { width: 844, height: 390 }, userAgent: ANDROID_UA },
@@ -446,15 +473,46 @@ describe('sticker cube: message cards', () => {
     expect((await cards(page)).position).toBe(0);
   });
 
-  test('an unsupported browser family sees the notice on card 0', async () => {
+  test.each([
+    ['old Opera', 'Opera/9.80 (Windows NT 6.1) Presto/2.12.388 Version/12.16', true],
+    [
+      'current Opera',
+      'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36 OPR/112.0',
+      false,
+    ],
+  ])(
+    '%s: card 0 shows the not-supported notice only for the old engine',
+    async (_name, userAgent, notice) => {
+      const { page } = await openCube({ ...DESKTOP, userAgent });
+      await page.waitForTimeout(300);
+      if (notice) {
+        expect(await page.textContent('#messages .current hgroup h1')).toBe(
+          'Ups!, Browser not supported yet!',
+        );
+        expect(await page.textContent('#messages .current hgroup h2')).toBe(
+          "I'm working on it... Try with a Webkit browser in the meantime! :)",
+        );
+      } else {
+        expect(await page.textContent('#messages .current h2')).toBe('Sticker cube');
+      }
+    },
+  );
+
+  test('an iPad that sends a Mac user agent takes the touch path', async () => {
     const { page } = await openCube({
-      ...DESKTOP,
-      userAgent: 'Opera/9.80 (Windows NT 6.1) Presto/2.12.388 Version/12.16',
+      ...TABLET,
+      viewport: { width: 1180, height: 820 },
+      userAgent:
+        'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Safari/605.1.15',
     });
-    await page.waitForTimeout(300);
-    expect(await page.textContent('#messages .current hgroup h1')).toBe('Ups!, Browser not supported yet!');
-    expect(await page.textContent('#messages .current hgroup h2')).toBe(
-      "I'm working on it... Try with a Webkit browser in the meantime! :)",
-    );
+    await page.addInitScript(() => Object.defineProperty(navigator, 'maxTouchPoints', { get: () => 5 }));
+    await page.reload();
+    await page.waitForFunction(() => 'stickerCube' in window);
+    expect(
+      await page.evaluate(() => [
+        (window as any).stickerCube.korvo._enableRotation,
+        getComputedStyle(document.getElementById('rotation')!).display,
+      ]),
+    ).toEqual([true, 'none']);
   });
 });
