@@ -234,18 +234,102 @@ describe('the article', () => {
     expect(errors).toEqual([]);
   });
 
-  test('screenshots: phone and tablet', async () => {
-    for (const [name, options] of [
-      ['phone', PHONE],
-      ['tablet', TABLET],
-    ] as const) {
-      const { page } = await open('tutorial/', options);
-      await page.waitForTimeout(300);
+  test.each([
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ] as const)(
+    '%s: the page fits the window, listings are highlighted, each frame holds its cubies',
+    async (name, options) => {
+      const { page, errors } = await open('tutorial/', options);
+      await page.waitForFunction(() =>
+        ['example1', 'example2', 'example3'].every(
+          (id) =>
+            (document.getElementById(id) as HTMLIFrameElement).contentDocument?.querySelectorAll(
+              '#cube .cubie',
+            ).length === 54,
+        ),
+      );
+      const layout = await page.evaluate(() => {
+        const span = (el: Element) => {
+          const r = el.getBoundingClientRect();
+          return [Math.round(r.left), Math.round(r.right)];
+        };
+        return {
+          width: innerWidth,
+          scrollWidth: document.documentElement.scrollWidth,
+          boxes: [
+            '#header',
+            '#sharebox',
+            '#adbox',
+            '#article',
+            '#footer',
+            '#example1',
+            '#example2',
+            '#example3',
+          ].map((sel) => [sel, ...span(document.querySelector(sel)!)]),
+          highlighted: [...document.querySelectorAll('code[data-listing]')].filter(
+            (c) => c.classList.contains('src-code') && c.querySelector('[class^="hljs-"]'),
+          ).length,
+          // Every cubie of every frame, drawn inside its frame's own box.
+          outside: ['example1', 'example2', 'example3'].flatMap((id) => {
+            const frame = document.getElementById(id) as HTMLIFrameElement;
+            return [...frame.contentDocument!.querySelectorAll('#cube .cubie')]
+              .map((c) => c.getBoundingClientRect())
+              .filter(
+                (r) =>
+                  r.left < 0 || r.top < 0 || r.right > frame.offsetWidth || r.bottom > frame.offsetHeight,
+              )
+              .map(() => id);
+          }),
+        };
+      });
+      expect(layout.scrollWidth).toBe(layout.width);
+      for (const [sel, left, right] of layout.boxes) {
+        expect(left, sel as string).toBeGreaterThanOrEqual(0);
+        expect(right, sel as string).toBeLessThanOrEqual(layout.width);
+      }
+      expect(layout.highlighted).toBe(8);
+      expect(layout.outside).toEqual([]);
       await screenshot(page, `tutorial-article-${name}`);
       await page.click('#toc a[href="#movements"]');
       await page.waitForTimeout(2300);
+      expect(await page.$eval('#movements', (h) => Math.round(h.getBoundingClientRect().top))).toBe(12);
       await screenshot(page, `tutorial-article-${name}-moves`);
+      expect(errors).toEqual([]);
+    },
+  );
+
+  test("phone: example three's buttons reach a finger's width on screen, and its controls stay in the frame", async () => {
+    const { page } = await open('tutorial/', PHONE);
+    const frame = page.frameLocator('#example3');
+    await frame.locator('input[value="LM"]').waitFor({ state: 'attached' });
+    await page.locator('#example3').scrollIntoViewIfNeeded();
+    const sizes = await page.evaluate(() => {
+      const el = document.getElementById('example3') as HTMLIFrameElement;
+      const scale = el.getBoundingClientRect().width / el.offsetWidth;
+      const doc = el.contentDocument!;
+      return {
+        scale,
+        frameRight: el.getBoundingClientRect().right,
+        buttons: [...doc.querySelectorAll('#control input[type="button"]')].map((b) => {
+          const r = b.getBoundingClientRect();
+          return [Math.floor(r.width * scale), Math.floor(r.height * scale)];
+        }),
+        controlsBottom: doc.getElementById('flicks')!.getBoundingClientRect().bottom,
+        frameHeight: el.offsetHeight,
+      };
+    });
+    expect(sizes.scale).toBeLessThan(1);
+    expect(sizes.frameRight).toBeLessThanOrEqual(390);
+    expect(sizes.buttons).toHaveLength(6);
+    for (const [w, h] of sizes.buttons) {
+      expect(w).toBeGreaterThanOrEqual(44);
+      expect(h).toBeGreaterThanOrEqual(44);
     }
+    expect(sizes.controlsBottom).toBeLessThanOrEqual(sizes.frameHeight);
+    await page
+      .locator('#example3')
+      .screenshot({ path: await screenshot(page, 'tutorial-article-phone-example3') });
   });
 });
 
@@ -266,6 +350,20 @@ async function cubeTurn(page: Page, x: number, y: number): Promise<{ actual: num
 async function expectTurn(page: Page, x: number, y: number): Promise<void> {
   const { actual, expected } = await cubeTurn(page, x, y);
   expect(actual).toEqual(expected);
+}
+
+/** The cubies (by label) and control elements that are not drawn wholly inside the window. */
+function outsideTheWindow(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const cubies = [...document.querySelectorAll('#cube .cubie')];
+    if (cubies.length !== 54) return [`${cubies.length} cubies`];
+    return [...cubies, ...document.querySelectorAll('.controls, #info')]
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        return r.left < 0 || r.top < 0 || r.right > innerWidth || r.bottom > innerHeight;
+      })
+      .map((el) => el.textContent!.trim().slice(0, 12) || el.className);
+  });
 }
 
 describe('example one', () => {
@@ -294,14 +392,13 @@ describe('example one', () => {
     expect(errors).toEqual([]);
   });
 
-  test('screenshots: phone and tablet', async () => {
-    for (const [name, options] of [
-      ['phone', PHONE],
-      ['tablet', TABLET],
-    ] as const) {
-      const { page } = await open('tutorial/step1/', options);
-      await screenshot(page, `tutorial-step1-${name}`);
-    }
+  test.each([
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ] as const)('%s: all 54 cubies and the controls are drawn inside the window', async (name, options) => {
+    const { page } = await open('tutorial/step1/', options);
+    expect(await outsideTheWindow(page)).toEqual([]);
+    await screenshot(page, `tutorial-step1-${name}`);
   });
 });
 
@@ -361,14 +458,13 @@ describe('example two', () => {
     for (const [tags, colour] of await tints()) expect(colour).toBe(M[tags.split(' ')[3] as keyof typeof M]);
   });
 
-  test('screenshots: phone and tablet', async () => {
-    for (const [name, options] of [
-      ['phone', PHONE],
-      ['tablet', TABLET],
-    ] as const) {
-      const { page } = await open('tutorial/step2/', options);
-      await screenshot(page, `tutorial-step2-${name}`);
-    }
+  test.each([
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ] as const)('%s: all 54 cubies and the controls are drawn inside the window', async (name, options) => {
+    const { page } = await open('tutorial/step2/', options);
+    expect(await outsideTheWindow(page)).toEqual([]);
+    await screenshot(page, `tutorial-step2-${name}`);
   });
 });
 

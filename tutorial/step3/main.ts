@@ -1,6 +1,7 @@
 /**
- * Example three: a working cube. Six buttons turn their layers a quarter clockwise; with flicks
- * allowed, swipes on the stickers turn layers too.
+ * Example three: a working cube. Six buttons turn their layers a quarter turn "right" (M carries
+ * the front down, E the front to the right, S the top to the right); with flicks allowed, swipes on
+ * the stickers turn layers too.
  */
 import '../common.css';
 import './step3.css';
