@@ -50,7 +50,7 @@ export function readTurns(page: Page, moves: readonly string[]): Promise<TurnRea
       const labels = Array.from(plane.children, (c) => c.textContent!);
       for (const a of turns) {
         a.pause();
-        a.currentTime = 199.99;
+        a.currentTime = Number(a.effect!.getTiming().duration) - 0.01;
       }
       const originAtEnd = getComputedStyle(plane).transformOrigin;
       const last = boxes(labels);
