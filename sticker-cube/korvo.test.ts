@@ -7,6 +7,7 @@ import './korvo';
 import { CUBIE_MOVEMENTS, GROUPS, type MoveRecord, type Rotate } from './movements';
 import { LABELS, POSITION_CODES, TAG_LISTS, PLACEMENTS, type PositionCode } from './positions';
 import { labelSteps, reorganizeCubies, stepOrientation, type Orientation } from './reseat';
+import { swipeMove } from './swipe';
 import { rotate, near, type Vec } from './testing/geometry';
 
 function setUpPage(): Korvo {
@@ -160,6 +161,39 @@ describe('Korvo moves on the page', () => {
         const dest = CUBIE_MOVEMENTS[key as keyof typeof CUBIE_MOVEMENTS][code] ?? code;
         expect(after[LABELS[code]].split('|')[0]).toBe(TAG_LISTS[dest]);
       }
+    }
+  });
+});
+
+describe('swipes on a turned view', () => {
+  /** A press on the up centre, a drag by (dx, dy) px and the release, with the view turned to `x`. */
+  function swipeUpCentre(k: Korvo, x: number, dx: number, dy: number): MoveRecord | undefined {
+    k._tempXY = { x, y: -30 };
+    const inner = document.querySelector('.ucc')!.firstElementChild!;
+    const at = (cx: number, cy: number) =>
+      ({ target: inner, clientX: cx, clientY: cy, pageX: cx, pageY: cy, halt() {} }) as never;
+    k._onTouchCube(at(0, 0));
+    k._onMoveCube(at(dx, dy));
+    k._onEndCube(at(dx, dy));
+    return k._movement;
+  }
+
+  // Turned past a whole turn, the view maps as its remainder: 420 is 60 (band B), not band A.
+  test.each([
+    [420, 60],
+    [-420, -60],
+    [750, 30],
+    [-600, -240],
+  ])('with the view at %i a swipe maps as at %i', (turned, reduced) => {
+    for (const [dx, dy] of [
+      [30, 2],
+      [2, 30],
+    ]) {
+      const k = setUpPage();
+      expect(swipeUpCentre(k, turned, dx, dy)).toEqual(
+        swipeMove(TAG_LISTS.ucc.split(' '), dx / 1.2, dy / 1.2, reduced),
+      );
+      expect(k._tempXY.x).toBe(reduced);
     }
   });
 });

@@ -370,7 +370,8 @@ function createKorvoClass(need: Need<KorvoRequires>) {
 
     _changeToLandscape(): false {
       this._endRotationMode();
-      setStyles(this._cube, { zoom: '0.85', margin: '40px 110px' });
+      // At once, even while the switch to portrait still animates the cube.
+      setStyles(this._cube, { transition: '', zoom: '0.85', margin: '40px 110px' });
       for (const panel of [this._messages, this._controls]) {
         if (!panel) continue;
         show(panel);

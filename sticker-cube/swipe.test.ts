@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { GROUP_TAGS, POSITION_CODES, TAG_LISTS, type Axis, type PositionCode } from './positions';
 import type { MoveRecord } from './movements';
-import { swipeMove } from './swipe';
+import { swipeMove, viewBand } from './swipe';
 import { centreOf, normalOf, rotate, type Vec } from './testing/geometry';
 
 const AXIS: Record<MoveRecord['slice'], Axis> = { M: 'X', E: 'Y', S: 'Z' };
@@ -94,5 +94,32 @@ describe('swipe mapping', () => {
       expect(swipeMove(down, 10, 1, a).rotate).not.toBe(swipeMove(up, 10, 1, a).rotate);
       expect(swipeMove(down, 1, 10, a).rotate).toBe(swipeMove(up, 1, 10, a).rotate);
     }
+  });
+});
+
+describe('view bands', () => {
+  // Each boundary belongs to the band above it, on either side of zero.
+  test.each([
+    [44.99, 'A'],
+    [45, 'B'],
+    [-44.99, 'A'],
+    [-45, 'B'],
+    [134.99, 'B'],
+    [135, 'C'],
+    [-134.99, 'B'],
+    [-135, 'C'],
+    [224.99, 'C'],
+    [225, 'D'],
+    [314.99, 'D'],
+    [315, 'A'],
+  ] as const)('a view turned by %f is in band %s', (a, band) => {
+    expect(viewBand(a)).toBe(band);
+  });
+
+  test('at exactly 45° a horizontal swipe on the up face already turns an M layer', () => {
+    const up = TAG_LISTS.ucc.split(' ');
+    expect(swipeMove(up, 10, 1, 44.99).slice).toBe('S');
+    expect(swipeMove(up, 10, 1, 45).slice).toBe('M');
+    expect(swipeMove(up, 10, 1, -45)).toEqual({ face: 'C', slice: 'M', rotate: 'left' });
   });
 });

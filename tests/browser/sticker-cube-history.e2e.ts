@@ -287,6 +287,37 @@ describe('sticker cube: screen modes and tilt view', () => {
     expect(await cubeTransform(page)).toBe('rotateY(-20deg) rotateX(50deg)');
   });
 
+  test('laid-out size and margins of the cube: landscape at start, portrait, landscape by a switch', async () => {
+    // The gesture area wraps the cube's margin box, all of it zoomed.
+    const laidOut = () =>
+      page.evaluate(() => {
+        const r = document.getElementById('cube-container')!.getBoundingClientRect();
+        const cube = getComputedStyle(document.getElementById('cube')!);
+        return {
+          box: [Math.round(r.width * 10) / 10, Math.round(r.height * 10) / 10],
+          margins: [cube.marginTop, cube.marginLeft],
+        };
+      });
+    const { page } = await openCube({ ...PHONE, userAgent: ANDROID_UA }, '?angle=90');
+    await page.waitForTimeout(300);
+    // Landscape from the start: zoom 0.85, margins 40 and 85 px.
+    expect(await laidOut()).toEqual({
+      box: [(85 * 2 + 400) * 0.85, (40 * 2 + 400) * 0.85],
+      margins: ['40px', '85px'],
+    });
+    await page.evaluate(() => (window as any).__setAngle(0));
+    // Portrait: zoom 1.2, margins 80 and 180 px, reached by a transition.
+    await expect
+      .poll(laidOut, { timeout: 3000 })
+      .toEqual({ box: [(180 * 2 + 400) * 1.2, (80 * 2 + 400) * 1.2], margins: ['80px', '180px'] });
+    await page.evaluate(() => (window as any).__setAngle(90));
+    // Landscape by a switch: zoom 0.85, margins 40 and 110 px.
+    expect(await laidOut()).toEqual({
+      box: [(110 * 2 + 400) * 0.85, (40 * 2 + 400) * 0.85],
+      margins: ['40px', '110px'],
+    });
+  });
+
   test('a phone held sideways starts in landscape', async () => {
     const { page } = await openCube(
       { ...PHONE, viewport: { width: 844, height: 390 }, userAgent: ANDROID_UA },
