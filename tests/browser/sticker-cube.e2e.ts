@@ -308,17 +308,24 @@ describe('sticker cube: turns', () => {
     expect(hues).toEqual({ F5: 'blue', L5: 'orange', U5: 'red' });
   });
 
-  test('every layer turns about its own axis from the start and ends where its stickers are re-seated', async () => {
-    const { page, errors } = await openCube();
-    await page.waitForTimeout(2100);
-    const readings = await readTurns(page, INTERLEAVED_MOVES);
-    for (const r of readings) {
-      expect(r.turned, r.move).toBe(r.move[0] === 'C' ? 12 : 21);
-      // Only the turn animates: an origin that slid from the last slice's would swing the layer off its axis.
-      expect(r.transitioning, r.move).toEqual(['transform']);
-      expect(r.originAtStart, r.move).toBe(r.originAtEnd);
-      expect(r.jump, r.move).toBeLessThan(0.5);
-    }
-    expect(errors).toEqual([]);
-  });
+  test.each([
+    ['desktop', DESKTOP],
+    ['phone, portrait at zoom 1.2', { ...PHONE, userAgent: ANDROID_UA }],
+    ['tablet', { ...TABLET, userAgent: ANDROID_UA }],
+  ] as const)(
+    '%s: every layer turns about its own axis from the start and ends where its stickers are re-seated',
+    async (_name, options) => {
+      const { page, errors } = await openCube(options);
+      await page.waitForTimeout(2100);
+      const readings = await readTurns(page, INTERLEAVED_MOVES);
+      for (const r of readings) {
+        expect(r.turned, r.move).toBe(r.move[0] === 'C' ? 12 : 21);
+        // Only the turn animates: an origin that slid from the last slice's would swing the layer off its axis.
+        expect(r.transitioning, r.move).toEqual(['transform']);
+        expect(r.originAtStart, r.move).toBe(r.originAtEnd);
+        expect(r.jump, r.move).toBeLessThan(0.5);
+      }
+      expect(errors).toEqual([]);
+    },
+  );
 });
