@@ -69,6 +69,50 @@ export async function measureFrames(page: Page, ms: number, cpuRate: number): Pr
   };
 }
 
+export interface RestFigures {
+  /** Chromium's main-thread task time (TaskDuration) per second of the window. */
+  taskMsPerSecond: number;
+  /** Display frames in which the page ran a frame callback, per second. */
+  framesPerSecond: number;
+}
+
+/** Measures a page that should be doing nothing: its main-thread time and its display frames over `ms`. */
+export async function measureRest(page: Page, ms: number, cpuRate: number): Promise<RestFigures> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  await page.evaluate(() => {
+    const p = (window as unknown as { __frameProbe: { frames: number[]; on: boolean; lastStamp: number } })
+      .__frameProbe;
+    p.frames = [];
+    p.lastStamp = -1;
+    p.on = true;
+  });
+  const taskBefore = await metric(cdp, 'TaskDuration');
+  const start = Date.now();
+  await page.waitForTimeout(ms);
+  const taskAfter = await metric(cdp, 'TaskDuration');
+  const seconds = (Date.now() - start) / 1000;
+  const frames = await page.evaluate(() => {
+    const p = (window as unknown as { __frameProbe: { frames: number[]; on: boolean; lastStamp: number } })
+      .__frameProbe;
+    p.on = false;
+    // The frame still open counts too: frames are pushed when the next one begins.
+    return p.frames.length + (p.lastStamp >= 0 ? 1 : 0);
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
+  return { taskMsPerSecond: ((taskAfter - taskBefore) * 1000) / seconds, framesPerSecond: frames / seconds };
+}
+
+export function restRow(what: string, cpuRate: number, f: RestFigures): BenchRow {
+  return {
+    what,
+    cpu: `${cpuRate}x`,
+    figures: `main thread ${f.taskMsPerSecond.toFixed(2)} ms/s, ${f.framesPerSecond.toFixed(1)} display frames/s`,
+  };
+}
+
 export interface BenchRow {
   what: string;
   cpu: string;
