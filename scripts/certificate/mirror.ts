@@ -37,9 +37,12 @@ export interface MirrorSource {
   readonly autoRotateObj3D: Object3D;
   readonly camera: Camera;
   readonly domElement: HTMLElement;
+  /** Runs the work in every frame the engine draws, after the cube's own painting. */
+  onFrame(work: () => void): void;
+  requestFrame(): void;
 }
 
-/** Builds the mirror scene in `container` after the display element and starts its frame loop for the page's life. */
+/** Builds the mirror scene in `container` after the display element; it is drawn in every frame the engine draws. */
 export function createMirror(source: MirrorSource, container: HTMLElement): MirrorHolder {
   const scene = new Scene();
   const renderer = new CSS3DRenderer();
@@ -60,6 +63,7 @@ export function createMirror(source: MirrorSource, container: HTMLElement): Mirr
     new ResizeObserver(() => {
       seenWidth = container.clientWidth;
       seenHeight = container.clientHeight;
+      source.requestFrame();
     }).observe(container);
   }
   const noObserver = typeof ResizeObserver !== 'function';
@@ -74,8 +78,8 @@ export function createMirror(source: MirrorSource, container: HTMLElement): Mirr
       renderer.setSize(w, h);
     }
     renderer.render(scene, source.camera);
-    requestAnimationFrame(frame);
   };
-  requestAnimationFrame(frame);
+  source.onFrame(frame);
+  source.requestFrame();
   return { object3D: cubeMirror, scene, renderer };
 }

@@ -50,6 +50,20 @@ describe('pointer tilt', () => {
     expect(cube.autoRotateObj3D.rotation.y).toBeCloseTo(0.2 + (0.02 * Math.PI - 0.2) * 0.1);
   });
 
+  test('reports each frame whether the node moved, and comes to rest at its target', () => {
+    const { t } = tilt();
+    expect(t.step()).toBe(false);
+    // The middle of the page: a target of 0, which the easing alone would only ever approach.
+    t.point(400, 300);
+    expect(t.step()).toBe(true);
+    let frames = 1;
+    while (t.step()) frames++;
+    expect(frames).toBeLessThan(400);
+    expect(t.step()).toBe(false);
+    t.point(800, 300);
+    expect(t.step()).toBe(true);
+  });
+
   test('paused freezes the target at the last pointer position; unpaused, the next move sets a new one', () => {
     const { cube, t } = tilt();
     t.point(800, 300);

@@ -8,6 +8,16 @@ export interface TiltCube {
   readonly autoRotateObj3D: Object3D;
 }
 
+/** What the running tilt needs of the engine besides: its frames. */
+export interface TiltHost extends TiltCube {
+  /** Runs the work in every frame drawn; true asks for another. */
+  onFrame(work: () => boolean): void;
+  requestFrame(): void;
+}
+
+/** A lean this close to its target (radians) counts as there: a billionth of a pixel on a 1000 px cube. */
+export const REST_RAD = 1e-12;
+
 /** Settings of a running pointer tilt. */
 export interface DeviceMotion {
   /** While on, pointer moves no longer change the target. */
@@ -44,23 +54,31 @@ export class PointerTilt implements DeviceMotion {
     this.py = (pageY / this.height) * 2 - 1;
   }
 
-  /** One frame: auto-rotation off, then the node eases toward the target once the pointer has been seen. */
-  step(): void {
+  /**
+   * One frame: auto-rotation off, then the node eases toward the target once the pointer has been seen.
+   * True when the node moved. Within `REST_RAD` of its target on both axes it stays put: the easing
+   * would go on for minutes of frames towards a target of 0, moving the cube by far less than a pixel.
+   */
+  step(): boolean {
     this.cube.autoRotate = false;
-    if (this.px === undefined || this.py === undefined) return;
+    if (this.px === undefined || this.py === undefined) return false;
     const rotation = this.cube.autoRotateObj3D.rotation;
     this.target.x = this.range.x * this.py;
     this.target.y = this.range.y * this.px;
-    rotation.y += (this.target.y - rotation.y) * this.decay;
-    rotation.x += (this.target.x - rotation.x) * this.decay;
+    const dx = this.target.x - rotation.x;
+    const dy = this.target.y - rotation.y;
+    if (Math.abs(dx) < REST_RAD && Math.abs(dy) < REST_RAD) return false;
+    rotation.y += dy * this.decay;
+    rotation.x += dx * this.decay;
+    return true;
   }
 }
 
 /**
  * Starts pointer tilt: the cube leans toward the mouse over `element`. The element is measured once, here;
- * the frame loop runs for the page's life.
+ * the tilt steps in every frame the engine draws, and a pointer move asks for one.
  */
-export function deviceMotion(cube: TiltCube, element: HTMLElement): DeviceMotion {
+export function deviceMotion(cube: TiltHost, element: HTMLElement): DeviceMotion {
   const doc = element.ownerDocument;
   const view = doc.defaultView ?? window;
   let width: number;
@@ -74,11 +92,12 @@ export function deviceMotion(cube: TiltCube, element: HTMLElement): DeviceMotion
     height = rect.height;
   }
   const tilt = new PointerTilt(cube, width, height);
-  element.addEventListener('mousemove', (e) => tilt.point(e.pageX, e.pageY));
-  const frame = (): void => {
-    tilt.step();
-    view.requestAnimationFrame(frame);
-  };
-  view.requestAnimationFrame(frame);
+  element.addEventListener('mousemove', (e) => {
+    tilt.point(e.pageX, e.pageY);
+    cube.requestFrame();
+  });
+  cube.onFrame(() => tilt.step());
+  // The first step switches auto-rotation off.
+  cube.requestFrame();
   return tilt;
 }

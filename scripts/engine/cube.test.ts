@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { Vector3 } from 'three';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Cube } from './cube';
 import type { Cubelet } from './cubelet';
 import type { Renderer } from './types';
@@ -303,5 +303,95 @@ describe('resting a solved cube at home', () => {
     cube.update(200);
     expect(cube.restAtHome()).toBe(false);
     expect(cube.history).toEqual(['R']);
+  });
+});
+
+describe('frames on demand', () => {
+  /** A display whose frames the test runs by hand, with its own clock. */
+  function handDriven() {
+    const asked = new Map<number, FrameRequestCallback>();
+    let next = 1;
+    let clock = 0;
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => (asked.set(next, cb), next++));
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => asked.delete(id));
+    vi.spyOn(performance, 'now').mockImplementation(() => clock);
+    const runFrame = (t: number): boolean => {
+      clock = t;
+      const callbacks = [...asked.values()];
+      asked.clear();
+      for (const cb of callbacks) cb(t);
+      return callbacks.length > 0;
+    };
+    return {
+      runFrame,
+      get asked() {
+        return asked.size;
+      },
+      set clock(t: number) {
+        clock = t;
+      },
+    };
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('stops when all is still and starts again for a twist, a tween, a live angle, auto-rotate and frame work', async () => {
+    const display = handDriven();
+    const { Tween } = await import('@tweenjs/tween.js');
+    const cube = new Cube({ twistDuration: 100 });
+    document.body.appendChild(cube.domElement);
+    let t = 0;
+    /** Runs frames until none is asked for; returns how many ran. */
+    const settle = (): number => {
+      let n = 0;
+      while (display.runFrame((t += 16))) n++;
+      return n;
+    };
+    expect(settle()).toBe(1);
+    expect(display.asked).toBe(0);
+
+    const starts: [string, () => void][] = [
+      ['twist', () => cube.twist('R')],
+      ['tween', () => void new Tween({ v: 0 }, cube.tweens).to({ v: 1 }, 100).start(cube.time)],
+      ['live angle', () => (cube.y.rotation = 0.2)],
+      ['resize', () => cube.setSize(300, 200)],
+    ];
+    for (const [what, start] of starts) {
+      start();
+      expect(display.asked, what).toBe(1);
+      expect(settle(), what).toBeGreaterThan(0);
+    }
+    expect(cube.history).toEqual(['R']);
+    expect(cube.tweens.getAll()).toEqual([]);
+
+    cube.autoRotate = true;
+    for (let i = 0; i < 20; i++) expect(display.runFrame((t += 16))).toBe(true);
+    cube.autoRotate = false;
+    expect(settle()).toBe(1);
+
+    let left = 3;
+    cube.onFrame(() => --left > 0);
+    cube.requestFrame();
+    expect(settle()).toBe(3);
+  });
+
+  it('reads the current time at rest, so a tween started then plays from then', async () => {
+    const display = handDriven();
+    const { Tween } = await import('@tweenjs/tween.js');
+    const cube = new Cube();
+    document.body.appendChild(cube.domElement);
+    display.runFrame(1000);
+    expect(cube.time).toBe(1000);
+    // At rest for five seconds, then a tween of 100 ms.
+    display.clock = 6000;
+    const value = { v: 0 };
+    new Tween(value, cube.tweens).to({ v: 1 }, 100).start(cube.time);
+    display.runFrame(6016);
+    expect(value.v).toBeCloseTo(0.16);
+    display.runFrame(6050);
+    expect(value.v).toBeCloseTo(0.5);
   });
 });

@@ -1,8 +1,8 @@
-import { Group } from '@tweenjs/tween.js';
 import { Matrix4, Object3D, PerspectiveCamera, Quaternion, Vector3, type Camera, type Euler } from 'three';
 import { Cubelet } from './cubelet';
 import { buildCubeletDisplay } from './display';
 import { FreeControls } from './free-controls';
+import { FrameTweens } from './frame-tweens';
 import { castRay, toHit, type RayHit } from './hit-test';
 import { CubeInput } from './input';
 import { FACE_LAYERS, GROUPS, SLICE_LAYERS, type LayerDef } from './layers';
@@ -13,6 +13,7 @@ import { TwistEngine } from './twists';
 import type {
   Controller,
   CubeEvents,
+  FrameWork,
   CubeOptions,
   Hit,
   Palette,
@@ -45,10 +46,22 @@ class Layer implements Slice {
 }
 
 class CubeGroup implements WholeCubeGroup {
-  rotation = 0;
   readonly axis: Vector3;
-  constructor(readonly def: LayerDef) {
+  private angle = 0;
+  constructor(
+    readonly def: LayerDef,
+    private readonly moved: () => void,
+  ) {
     this.axis = new Vector3(...def.axis);
+  }
+  /** Live angle; a new value asks for a frame, whoever writes it. */
+  get rotation(): number {
+    return this.angle;
+  }
+  set rotation(angle: number) {
+    if (angle === this.angle) return;
+    this.angle = angle;
+    this.moved();
   }
   get name(): 'x' | 'y' | 'z' {
     return this.def.name as 'x' | 'y' | 'z';
@@ -67,7 +80,8 @@ export class Cube {
   readonly object3D = new Object3D();
   readonly camera: PerspectiveCamera;
   readonly palette: Palette = makePalette();
-  readonly tweens = new Group();
+  /** Every tween of the cube and of the pages around it: adding one asks for a frame; finished ones leave. */
+  readonly tweens = new FrameTweens(() => this.requestFrame());
   readonly cubelets: Cubelet[] = [];
   readonly faces: Slice[];
   readonly slices: Slice[];
@@ -86,7 +100,6 @@ export class Cube {
   domElement: HTMLElement;
   renderer!: Renderer;
   controller: Controller | undefined;
-  autoRotate = false;
   keyboardControls = true;
   /** Engine internals: the twist queue over the integer model. */
   readonly twister: TwistEngine;
@@ -100,6 +113,13 @@ export class Cube {
   private tapListeners: CubeEvents['cubeletTap'][] = [];
   private idleWaiters: (() => void)[] = [];
   private updating = false;
+  private _autoRotate = false;
+  private readonly frameWork: FrameWork[] = [];
+  /** The display frame asked for, if any. */
+  private frameId: number | null = null;
+  /** On once a frame found nothing moving: no frame advances the clock until something changes. */
+  private resting = false;
+  private readonly wake = (): void => this.requestFrame();
   /** Engine internals: swipe, tap and key handling. */
   readonly input: CubeInput;
   private readonly scratchHit: RayHit = { cubelet: null, face: -1, distance: Infinity };
@@ -115,7 +135,7 @@ export class Cube {
     this.object3D.name = 'cube';
 
     const layers = [...FACE_LAYERS, ...SLICE_LAYERS].map((d) => new Layer(d));
-    const groups = GROUPS.map((d) => new CubeGroup(d));
+    const groups = GROUPS.map((d) => new CubeGroup(d, this.wake));
     [this.x, this.y, this.z] = groups;
     this.faces = layers.slice(0, 6);
     this.slices = layers;
@@ -155,7 +175,7 @@ export class Cube {
       this.domElement = this.renderer.domElement ?? this.domElement;
     } else {
       for (const c of this.cubelets) buildCubeletDisplay(c, this);
-      this.ownDisplay = new OwnDisplay();
+      this.ownDisplay = new OwnDisplay(this.wake);
       this.renderer = this.ownDisplay;
       this.domElement = this.ownDisplay.domElement;
     }
@@ -173,7 +193,10 @@ export class Cube {
     this.input = new CubeInput(this, this.domElement);
     const Ctor = options.controller ?? FreeControls;
     this.controller = new Ctor(this, this.camera, this.domElement);
-    requestAnimationFrame(this.frame);
+    // A press may start a controller's drag, and a resize may change the camera or the display size.
+    this.domElement.addEventListener('pointerdown', this.wake, { capture: true, passive: true });
+    if (typeof window !== 'undefined') window.addEventListener('resize', this.wake);
+    this.requestFrame();
   }
 
   get position(): Vector3 {
@@ -182,9 +205,22 @@ export class Cube {
   get rotation(): Euler {
     return this.object3D.rotation;
   }
-  /** Engine clock: the time (ms, performance.now() timebase) of the current frame. */
+  /**
+   * Engine clock: the time (ms, performance.now() timebase) of the current frame. At rest no frame
+   * advances it, so it reads the current time then: a tween started at rest starts now, not at the
+   * last frame drawn, however long ago that was.
+   */
   get time(): number {
+    if (this.resting) this._time = Math.max(this._time, now());
     return this._time;
+  }
+  /** Auto-rotate switch: while on, the auto-rotate node turns slowly about y. */
+  get autoRotate(): boolean {
+    return this._autoRotate;
+  }
+  set autoRotate(on: boolean) {
+    this._autoRotate = !!on;
+    if (on) this.requestFrame();
   }
   get twistDuration(): number {
     return this.twister.twistDuration;
@@ -234,10 +270,12 @@ export class Cube {
   /** The turning twist and every queued one finish on the next frame, in order, each with its event. */
   drainTwists(): void {
     this.twister.drain();
+    this.requestFrame();
   }
 
   /** Drops the queued twists that have not begun (a dropped whole-cube turn's live angle goes to 0); returns how many. */
   dropQueuedTwists(): number {
+    this.requestFrame();
     return this.twister.dropQueued();
   }
   get pointerControls(): boolean {
@@ -264,11 +302,13 @@ export class Cube {
   twist(command: string, degrees?: number): void {
     if (degrees === undefined) this.twister.twist(command);
     else if (typeof command === 'string') this.twister.twistAngled(command, Number(degrees));
+    if (!this.twister.isIdle) this.requestFrame();
   }
 
   /** Takes the last twist off the history at once and queues its inverse; nothing when empty. */
   undo(): void {
     this.twister.undo();
+    if (!this.twister.isIdle) this.requestFrame();
   }
 
   /**
@@ -288,6 +328,7 @@ export class Cube {
     this.poses.takeModel(null);
     this.takeLayers();
     this.poses.apply();
+    this.requestFrame();
     return true;
   }
 
@@ -343,6 +384,7 @@ export class Cube {
     this.renderer?.setSize(width, height);
     this.camera.aspect = width / height;
     this.camera.updateProjectionMatrix();
+    this.requestFrame();
   }
 
   /** Cubelet and face under a point (CSS px relative to the display element), or null. */
@@ -367,24 +409,71 @@ export class Cube {
     );
   }
 
+  /**
+   * Asks for a display frame. The engine then draws frames for as long as anything moves or may move
+   * (a twist turning or queued, a tween playing, a controller's gesture held, auto-rotate, frame work
+   * that is not done, a display not yet on the page) and stops when all is still. Everything in the
+   * engine that changes the picture asks by itself; code that moves scene nodes directly asks here.
+   */
+  requestFrame(): void {
+    if (this.frameId !== null || typeof requestAnimationFrame !== 'function') return;
+    this.frameId = requestAnimationFrame(this.frame);
+  }
+
+  /**
+   * Runs `work` in every display frame the engine draws, after the engine's own frame work, in the
+   * order added. It returns true while it still changes something, so that another frame follows.
+   */
+  onFrame(work: FrameWork): void {
+    this.frameWork.push(work);
+  }
+
+  /** Whether something moves or may move, so that the next frame may differ from this one. */
+  private get moving(): boolean {
+    return (
+      !this.twister.isIdle ||
+      this.tweens.isPlaying ||
+      this._autoRotate ||
+      this.controller?.isPressed === true ||
+      // Painting waits for the display to be put on the page.
+      !this.domElement.parentElement
+    );
+  }
+
   private readonly frame = (t: number): void => {
-    requestAnimationFrame(this.frame);
-    this.update(t);
+    // Asked for first, as before, so other frame callbacks keep their places; taken back at rest.
+    // Changes made during the frame are seen by the test at its end, so they ask for nothing more.
+    this.frameId = requestAnimationFrame(this.frame);
+    this.update(this.resting ? Math.max(t, this._time) : t);
+    let moving = this.moving;
+    const work = this.frameWork;
+    for (let i = 0; i < work.length; i++) {
+      try {
+        if (work[i]() === true) moving = true;
+      } catch (e) {
+        report(e);
+      }
+    }
+    if (moving) return;
+    cancelAnimationFrame(this.frameId);
+    this.frameId = null;
+    this.resting = true;
   };
 
   /** One frame of engine work at time t (ms): tweens, twists, controller, display. Never throws. */
   update(t: number): void {
     const dt = t - this._time;
     this._time = t;
+    this.resting = false;
     this.updating = true;
     try {
-      this.tweens.update(t);
+      this.tweens.step(t);
     } catch (e) {
       report(e);
     }
     try {
       this.twister.step(t);
-      if (this.autoRotate && dt > 0 && dt < 1000) this.autoRotateObj3D.rotation.y += AUTO_ROTATE_RATE * dt;
+      if (this._autoRotate && dt > 0 && dt < 1000) this.autoRotateObj3D.rotation.y += AUTO_ROTATE_RATE * dt;
       this.controller?.update();
       this.poses.apply();
     } catch (e) {
@@ -432,6 +521,11 @@ export class Cube {
     if (now) for (const c of this.cubelets) c.showIntroverts(axisOf(now), true);
   }
 }
+
+const now: () => number =
+  typeof performance !== 'undefined' && typeof performance.now === 'function'
+    ? () => performance.now()
+    : () => Date.now();
 
 function report(e: unknown): void {
   setTimeout(() => {

@@ -169,7 +169,8 @@ export class Cubelet {
    * in-out on the engine clock; calls `onComplete` at the end. The same value only stops a running fade.
    */
   setOpacity(target = 1, onComplete?: () => void): void {
-    this.fade?.stop();
+    // A fade stopped before any frame saw it play would otherwise stay in the group.
+    this.fade?.stop().remove();
     this.fade = undefined;
     if (target === this.opacity) return;
     // On the faces, not on the cubelet's element: opacity there would flatten the cubelet.

@@ -32,6 +32,11 @@ export class FreeControls implements Controller {
     window.addEventListener('pointercancel', this.onUp);
   }
 
+  /** True while a drag that began beside the cube is held. */
+  get isPressed(): boolean {
+    return this.pointerId !== -1;
+  }
+
   update(): void {
     if (this.dx === 0 && this.dy === 0) return;
     const k = RADIANS_PER_PX * this.rotationSpeed;

@@ -24,7 +24,8 @@ export class OwnDisplay implements Renderer {
   /** The camera's position, quaternion and scale when its world matrix was last brought up to date. */
   private readonly cameraPose = new Float64Array(10).fill(NaN);
 
-  constructor() {
+  /** `resized` is told when the parent's size changes, which the next frame takes up. */
+  constructor(private readonly resized: () => void = () => undefined) {
     this.domElement = this.css.domElement;
     // CSS3DRenderer's display: domElement > view element > camera element, which holds every node's element.
     this.pass = new IncrementalCssPass(this.domElement.firstElementChild!.firstElementChild as HTMLElement);
@@ -112,6 +113,7 @@ export class OwnDisplay implements Renderer {
       if (!p) return;
       this.parentWidth = p.clientWidth;
       this.parentHeight = p.clientHeight;
+      this.resized();
     });
     this.resizeObserver.disconnect();
     this.resizeObserver.observe(parent);

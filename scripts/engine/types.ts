@@ -66,12 +66,17 @@ export interface WholeCubeGroup {
   rotation: number;
 }
 
-/** What a controller plug-in returns; the engine calls `update()` once per frame. */
+/** What a controller plug-in returns; the engine calls `update()` once per frame it draws. */
 export interface Controller {
   enabled: boolean;
   rotationSpeed: number;
   update(): void;
+  /** True while a gesture is held: the engine draws every frame meanwhile, so `update()` can follow it. */
+  readonly isPressed?: boolean;
 }
+
+/** Work the engine runs in each display frame it draws (`cube.onFrame`); true while it still changes something. */
+export type FrameWork = () => boolean | void;
 
 /** Controller plug-in: built by the engine with the cube, its camera and the element whose presses it watches. */
 export type ControllerConstructor = new (

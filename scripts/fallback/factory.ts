@@ -48,13 +48,12 @@ export function IeCSS3D(cubelets: Cubelet[], cube: Cube): IeRenderer {
 }
 
 /**
- * Once per frame for the page's life: follow the parent's size, then paint. It starts after the
- * cube's creation has finished, so each paint comes after the engine's own frame work.
+ * In every frame the engine draws: follow the parent's size, then paint. It runs after the engine's
+ * own frame work. A change of either size asks for a frame, so a resize is painted at rest too.
  */
 function startFrameLoop(cube: Cube, painter: IeRenderer): void {
-  const sizes = new InnerSizes();
-  const frame = (): void => {
-    requestAnimationFrame(frame);
+  const sizes = new InnerSizes(() => cube.requestFrame());
+  cube.onFrame(() => {
     const el = cube.domElement;
     const parent = el.parentElement;
     if (!parent) return;
@@ -62,8 +61,7 @@ function startFrameLoop(cube: Cube, painter: IeRenderer): void {
     if (sizes.own[0] !== sizes.parent[0] || sizes.own[1] !== sizes.parent[1])
       cube.setSize(sizes.parent[0], sizes.parent[1]);
     painter.render(painter.scene, cube.camera);
-  };
-  queueMicrotask(() => requestAnimationFrame(frame));
+  });
 }
 
 /**
@@ -78,13 +76,14 @@ class InnerSizes {
   private display?: HTMLElement;
   private watched?: HTMLElement;
 
-  constructor() {
+  constructor(resized: () => void) {
     if (typeof ResizeObserver !== 'function') return;
     this.observer = new ResizeObserver((entries) => {
       for (const { target } of entries) {
         if (target === this.display) this.take(this.own, target);
         if (target === this.watched) this.take(this.parent, target);
       }
+      resized();
     });
   }
 

@@ -266,11 +266,16 @@ function invertCase(letter: string): string {
   return letter === upper ? letter.toLowerCase() : upper;
 }
 
-/** The shadow's display-frame callback: it turns with the whole cube about the vertical axis. */
-export function updateShadow(): void {
+/**
+ * The shadow's frame work: it turns with the whole cube about the vertical axis. It runs after the
+ * frame is drawn, so a new angle shows on the next frame, which it asks for by returning true.
+ */
+export function updateShadow(): boolean {
   const cube = state.cube;
-  if (cube && state.shadow) state.shadow.rotation.z = cube.y.rotation;
-  window.requestAnimationFrame(updateShadow);
+  const shadow = state.shadow;
+  if (!cube || !shadow || shadow.rotation.z === cube.y.rotation) return false;
+  shadow.rotation.z = cube.y.rotation;
+  return true;
 }
 
 /**

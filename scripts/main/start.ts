@@ -68,7 +68,7 @@ export function startMainScreen(): MainCube {
     shadow.rotation.x = Math.PI / 2;
     shadow.position.y = -300;
     state.shadow = shadow;
-    updateShadow();
+    cube.onFrame(updateShadow);
   }
   window.setTimeout(setupLogo, LOGO_DELAY_MS);
   return cube;

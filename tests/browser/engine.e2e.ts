@@ -302,6 +302,8 @@ describe('engine switches, controller and fades', () => {
       const c = (window as unknown as { cube: { cubelets: { displayNode: { element: HTMLElement } }[] } })
         .cube;
       c.cubelets[2].displayNode.element.style.opacity = '0.5';
+      // A write from outside the engine: it asks for the frame that moves the opacity onto the faces.
+      (c as unknown as { requestFrame(): void }).requestFrame();
     });
     await frames(page);
     const state = await page.evaluate(() => ({
