@@ -31,17 +31,22 @@ export interface MainScreen {
   release(x: number, y: number): void;
 }
 
+let last: MainCube | undefined;
+
 /**
  * Loads fresh modules and runs the page-load step (cube, camera, shadow, the intro's timer). Call with fake
  * timers on and `./messages` mocked by the test file.
  */
 export async function bootMainScreen(): Promise<MainScreen> {
+  // Every boot shares one window: the last one's cube would still take keys and wake on them.
+  if (last) last.keyboardControls = last.pointerControls = false;
   vi.resetModules();
   document.body.innerHTML = PAGE_MARKUP;
   const { startMainScreen } = await import('./start');
   const flow = await import('./flow');
   const { course } = await import('./course');
   const cube = startMainScreen();
+  last = cube;
   const controller = cube.controller as unknown as Locked;
   const pointer = (type: string, target: EventTarget, x: number, y: number): void => {
     const event = new MouseEvent(type, { clientX: x, clientY: y, button: 0, bubbles: true });
