@@ -19,6 +19,7 @@ import {
   type ViewAngles,
 } from './korvo-base';
 import { pageAnnouncer } from '../scripts/a11y';
+import { roundHalfUp } from '../scripts/math';
 import { bindingFor, type KeyAction } from './keys';
 import { moveAnnouncement, stickersSolved, type MoveSource } from './move-words';
 import { groupTagOf, type MoveRecord, type Rotate } from './movements';
@@ -49,9 +50,6 @@ const TILT_BASE: ViewAngles = { x: -20, y: 50 };
 interface TiltPermission {
   requestPermission?: () => Promise<'granted' | 'denied'>;
 }
-
-/** Nearest whole number, halves up (0.5 → 1, −0.5 → 0). */
-const roundHalfUp = (v: number): number => Math.floor(v + 0.5);
 
 /** The window's orientation angle, or undefined where the window reports none (desktops). */
 export function windowOrientationAngle(win: Window = window): number | undefined {

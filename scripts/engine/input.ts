@@ -2,9 +2,9 @@ import { Vector3 } from 'three';
 import { CUBELET_SPACING, type Cube } from './cube';
 import type { Cubelet } from './cubelet';
 import { DIRECTION_NAMES } from './face-element';
-import { FACE_LAYERS, SLICE_LAYERS } from './layers';
-import { FACE_NORMALS } from './model/cube-model';
-import { isTwistLetter } from './model/notation';
+import { FACE_LAYERS, SLICE_LAYERS, type LayerDef } from './layers';
+import { FACE_NORMALS, faceOnAxis } from './model/faces';
+import { isTwistLetter, type AxisIndex } from './model/notation';
 import { lettersFor } from './twists';
 
 /** Drag length (CSS px) beyond which a press on the cube becomes a swipe. */
@@ -108,31 +108,32 @@ export function swipeLetter(cube: Cube, n: number, face: number, dx: number, dy:
   const normalAxis = nx !== 0 ? 0 : ny !== 0 ? 1 : 2;
   const len = Math.hypot(dx, dy);
   let best = 0;
-  let bestAxis = -1;
+  let bestDef: LayerDef | null = null;
   let bestSign = 0;
   for (let axis = 0; axis < 3; axis++) {
     if (axis === normalAxis) continue;
-    _axis.set(0, 0, 0).setComponent(axis, 1);
-    const [sx, sy] = screenMotion(cube, _axis);
+    const def = layerThrough(axis as AxisIndex, p[n * 3 + axis]);
+    const [sx, sy] = screenMotion(cube, _axis.fromArray(def.axis));
     const sl = Math.hypot(sx, sy);
     if (sl < 1e-9) continue;
     const cos = (sx * dx + sy * dy) / (sl * len);
     if (Math.abs(cos) > best) {
       best = Math.abs(cos);
-      bestAxis = axis;
+      bestDef = def;
       bestSign = Math.sign(cos);
     }
   }
-  if (bestAxis < 0) return null;
-  const coord = p[n * 3 + bestAxis];
-  const def =
-    coord === 0
-      ? SLICE_LAYERS.find((d) => d.axisIndex === bestAxis)!
-      : FACE_LAYERS.find((d) => d.axisIndex === bestAxis && d.axisSign === coord)!;
-  return lettersFor(def, bestSign * def.axisSign)[0];
+  return bestDef ? lettersFor(bestDef, bestSign)[0] : null;
 }
 
-// Screen motion (CSS px) of the face centre `_face` under a small right-handed turn about a cube axis.
+// The layer across scene axis `axis` at grid coordinate `coord`: the slice at 0, else the face layer on that side.
+function layerThrough(axis: AxisIndex, coord: number): LayerDef {
+  return coord === 0
+    ? SLICE_LAYERS.find((d) => d.axisIndex === axis)!
+    : FACE_LAYERS[faceOnAxis(axis, coord as 1 | -1)];
+}
+
+// Screen motion (CSS px) of the face centre `_face` under a small right-handed turn about a layer's axis.
 function screenMotion(cube: Cube, axis: Vector3): [number, number] {
   const eps = 0.01;
   _moved.crossVectors(axis, _face).multiplyScalar(eps).add(_face);

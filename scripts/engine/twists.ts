@@ -1,7 +1,7 @@
 import { Emitter } from './events';
 import { GROUPS, layerOfLetter, type LayerDef } from './layers';
 import { CubeModel } from './model/cube-model';
-import { invertTwist, isTwistLetter, moveOf, parseTwists } from './model/notation';
+import { invertTwist, isTwistLetter, parseTwists } from './model/notation';
 
 const QUARTER = Math.PI / 2;
 
@@ -189,9 +189,8 @@ export class TwistEngine {
 
   private letterTwist(letter: string, isUndo: boolean): QueuedTwist {
     const def = layerOfLetter(letter)!;
-    const { quarter } = moveOf(letter);
-    // moveOf gives quarters about the +scene axis; the layer's axis may point the other way.
-    return { def, to: quarter * def.axisSign * QUARTER, fromLive: false, isUndo };
+    const quarter = letter === def.letter ? def.sense : -def.sense;
+    return { def, to: quarter * QUARTER, fromLive: false, isUndo };
   }
 
   private begin(q: QueuedTwist): void {

@@ -2,7 +2,7 @@
 import { Easing, Tween } from '@tweenjs/tween.js';
 import { doCertificate } from '../certificate';
 import { deviceMotion } from '../controls';
-import { hexToRgb, type Cubelet, type DirectionName } from '../engine';
+import { hexToRgb, invertTwist, type Cubelet, type DirectionName } from '../engine';
 import {
   CERTIFICATE_DELAY_MS,
   COLOUR_FADE_MS,
@@ -256,14 +256,9 @@ export function handleCubeletTap({ cubelet }: { cubelet: Cubelet; face: Directio
     const { x, y, z } = layer.axis;
     if (x !== 0 || Math.abs(y) !== 1 || z !== 0 || !layer.cubelets.includes(cubelet)) continue;
     const letter = layer.name.charAt(0);
-    cube.twist(layer === cube.down ? invertCase(letter) : letter);
+    cube.twist(layer === cube.down ? invertTwist(letter) : letter);
     return;
   }
-}
-
-function invertCase(letter: string): string {
-  const upper = letter.toUpperCase();
-  return letter === upper ? letter.toLowerCase() : upper;
 }
 
 /**

@@ -1,8 +1,6 @@
 import { FACE_LETTERS, FACE_NORMALS, faceOfNormal } from './faces';
 import { moveOf, type AxisIndex } from './notation';
 
-export { FACE_NORMALS } from './faces';
-
 /** Grid position (−1..1 per axis) of cubelet n in the solved cube: column + 3·row + 9·depth. */
 export function homeGrid(n: number): [number, number, number] {
   return [(n % 3) - 1, 1 - (Math.floor(n / 3) % 3), 1 - Math.floor(n / 9)];
