@@ -2,11 +2,19 @@
 // logo faces, prepares the playback and flies the camera and the cube back into the certificate's pose.
 import { Easing, Tween } from '@tweenjs/tween.js';
 import { Quaternion } from 'three';
+import { prefersReducedMotion } from '../a11y';
 import type { Cube } from '../engine';
 import { fovForAspect } from '../math';
 import { DivBox, ResizeableTextBox, TextBox, type BoxHolder, type CertificateBox } from './boxes';
 import { createMirror } from './mirror';
-import { buildPlayback, importFramesFromJson, startPlayback, type PlaybackObject } from './playback';
+import { crossFadeToCertificate } from './cross-fade';
+import {
+  buildPlayback,
+  importFramesFromJson,
+  showLastFrame,
+  startPlayback,
+  type PlaybackObject,
+} from './playback';
 import { dateText, elapsedText, zeroPad } from './text';
 
 /** The certificate boxes in their fixed order (object ids 27 to 40 of the keyframes). */
@@ -226,36 +234,56 @@ export function animateCubeBack(
     bg: 1,
   };
   new Tween(values, cube.tweens)
-    .to(
-      {
-        distance: CERTIFICATE_DISTANCE,
-        fov: certificateFov(camera.aspect),
-        x: 0,
-        y: 0,
-        z: 0,
-        xr: Math.PI / 2,
-        yr: 0,
-        zr: (3 * Math.PI) / 4,
-        bg: 0,
-      },
-      FLY_BACK_MS,
-    )
+    .to(certificatePose(camera.aspect), FLY_BACK_MS)
     .easing(Easing.Quartic.InOut)
-    .onUpdate((v) => {
-      camera.position.z = v.distance;
-      camera.fov = v.fov;
-      // The stock renderer takes the field of view from the projection, so it must follow the fov.
-      camera.updateProjectionMatrix();
-      cube.position.set(v.x, v.y, v.z);
-      cube.rotation.set(v.xr, v.yr, v.zr);
-      if (bg) bg.style.opacity = String(v.bg);
-    })
+    .onUpdate((v) => poseCube(cube, bg, v))
     .onComplete(() => done())
     .start(cube.time);
 }
 
+/** Where the fly-back takes the camera, the cube and the background's opacity. */
+export interface CertificatePose {
+  distance: number;
+  fov: number;
+  x: number;
+  y: number;
+  z: number;
+  xr: number;
+  yr: number;
+  zr: number;
+  bg: number;
+}
+
+/** The certificate's viewing pose for a display of this aspect. */
+export function certificatePose(aspect: number): CertificatePose {
+  return {
+    distance: CERTIFICATE_DISTANCE,
+    fov: certificateFov(aspect),
+    x: 0,
+    y: 0,
+    z: 0,
+    xr: Math.PI / 2,
+    yr: 0,
+    zr: (3 * Math.PI) / 4,
+    bg: 0,
+  };
+}
+
+/** Writes a pose: camera distance and field of view, cube position and rotation, the background's opacity. */
+function poseCube(cube: Cube, bg: HTMLElement | null, v: CertificatePose): void {
+  const camera = cube.camera;
+  camera.position.z = v.distance;
+  camera.fov = v.fov;
+  // The stock renderer takes the field of view from the projection, so it must follow the fov.
+  camera.updateProjectionMatrix();
+  cube.position.set(v.x, v.y, v.z);
+  cube.rotation.set(v.xr, v.yr, v.zr);
+  if (bg) bg.style.opacity = String(v.bg);
+}
+
 /**
- * Turns the solved cube into the certificate: composition, playback and the fly-back that starts it. The
+ * Turns the solved cube into the certificate: composition, playback and the fly-back that starts it (with
+ * reduced motion asked for, a short fade through white to the finished certificate instead). The
  * cube must be at rest; a solved one first rests at home, so the fly-back and the keyframes start from
  * what is on screen whatever whole-cube turns were made.
  */
@@ -272,5 +300,14 @@ export function makeCertificate(certificate: CertificateSetup): void {
   if (certificate.ie) prepareFaces();
   importFramesFromJson(certificate.mobile);
   preparePlayBack();
-  animateCubeBack(playFrames);
+  if (prefersReducedMotion()) {
+    const { container, background } = certificate;
+    const finish = () => {
+      poseCube(cube, background, certificatePose(cube.camera.aspect));
+      showLastFrame();
+    };
+    crossFadeToCertificate({ cube, container, background, finish });
+  } else {
+    animateCubeBack(playFrames);
+  }
 }

@@ -39,6 +39,8 @@ export let frames: readonly (readonly ObjectRecord[])[] = [];
 export interface Playback {
   states: FrameState[][];
   steps: Tween<FrameState>[][];
+  /** Each object's writer: puts a frame state on its nodes and elements. */
+  writers: ((s: FrameState) => void)[];
 }
 
 let playback: Playback | undefined;
@@ -92,8 +94,9 @@ const sameState = (a: FrameState, b: FrameState): boolean => STATE_KEYS.every((k
 export function buildPlayback(allObjects: readonly PlaybackObject[], clock: PlaybackClock): Playback {
   const states: FrameState[][] = allObjects.map(() => []);
   for (const frame of frames) for (const record of frame) states[record.id].push(stateOf(record));
-  const steps = allObjects.map((object, id) => {
-    const write = writerFor(object);
+  const writers = allObjects.map(writerFor);
+  const steps = allObjects.map((_object, id) => {
+    const write = writers[id];
     const own = states[id];
     const chain = own.slice(0, -1).map((state, i) => {
       const tween = new Tween(state, clock.tweens);
@@ -107,7 +110,7 @@ export function buildPlayback(allObjects: readonly PlaybackObject[], clock: Play
     for (let i = 0; i + 1 < chain.length; i++) chain[i].chain(chain[i + 1]);
     return chain;
   });
-  playback = { states, steps };
+  playback = { states, steps, writers };
   return playback;
 }
 
@@ -116,4 +119,14 @@ export function startPlayback(clock: PlaybackClock): void {
   if (!playback) return;
   const time = clock.time;
   for (const chain of playback.steps) chain[0]?.start(time);
+}
+
+/** Puts every object where the last frame leaves it at once, without playing the steps (reduced motion). */
+export function showLastFrame(): void {
+  if (!playback) return;
+  const { states, writers } = playback;
+  for (let id = 0; id < writers.length; id++) {
+    const last = states[id].at(-1);
+    if (last) writers[id](last);
+  }
 }

@@ -37,6 +37,19 @@ export const PLAY_TWIST_MS = 500;
 export const PLAY_MAX_LAG_MS = 1000;
 export const CERTIFICATE_DELAY_MS = 1000;
 
+/**
+ * The course for a player who asks for reduced motion: the logo shows for a shorter while, the scramble
+ * twists at once-a-frame speed without the swing, and play twists are short, so play begins well within
+ * REDUCED_PLAY_BY_MS of load. Messages and their order are the same.
+ */
+export const REDUCED_COURSE = Object.freeze({
+  scrambleDelayMs: 300,
+  scrambleTwistMs: 12,
+  playTwistMs: 120,
+});
+/** With reduced motion, play begins this soon after load at the latest, ms. */
+export const REDUCED_PLAY_BY_MS = 1500;
+
 /** Camera of the course: distance along z and vertical field of view (degrees). */
 export const CAMERA_DISTANCE = 1600;
 export const CAMERA_FOV = 30;

@@ -3,6 +3,7 @@ import { describe, expect, test } from 'vitest';
 import {
   applyLaunchData,
   createDataStore,
+  ACCESS_MSGS,
   DEFAULT_MSGS,
   mergeObject,
   msgText,
@@ -43,7 +44,7 @@ describe('launch data merged into the store', () => {
   test('the defaults are the built-in texts, with the typographic apostrophe', () => {
     const store = createDataStore();
     expect(store.msgs['Share Message']).toBe('The Korvo\u2019s Cube is 40! #CubeZentra');
-    expect(Object.keys(store.msgs)).toHaveLength(16);
+    expect(Object.keys(store.msgs)).toHaveLength(16 + Object.keys(ACCESS_MSGS).length);
     expect(store.hl).toBe('en');
     expect(store.origin).toBe('');
   });

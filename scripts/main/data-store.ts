@@ -27,8 +27,26 @@ export interface DataStore {
   [key: string]: unknown;
 }
 
+/**
+ * Texts for screen readers and the key list, replaceable like the others so an embedding page can translate
+ * them. `{name}` stands for a value filled in when the text is used.
+ */
+export const ACCESS_MSGS: Readonly<Record<string, string>> = Object.freeze({
+  'Cube Label':
+    'Puzzle cube. Swipe to twist it, or type F, B, L, R, U, D, M, E or S to twist a layer (with Shift the other way), and X, Y, Z or the arrow keys to turn the whole cube.',
+  'Move Counter Label': 'Moves',
+  'Moves Announcement': 'Moves: {count}',
+  'Solved Announcement': 'Solved!',
+  'Certificate Announcement': '{title} {solved}. {movesHeader}: {moves}. {timeHeader}: {time}.',
+  'Keys Title': 'Keys',
+  'Keys Twist': 'F B L R U D M E S: twist a layer, with Shift the other way',
+  'Keys Turn': 'X Y Z or the arrow keys: turn the whole cube',
+  'Keys Panel': 'Tab: the panel\u2019s buttons. Esc closes a bubble',
+});
+
 /** Built-in (English) texts; the share message uses the typographic apostrophe U+2019. */
 export const DEFAULT_MSGS: Readonly<Record<string, string>> = Object.freeze({
+  ...ACCESS_MSGS,
   'Certificate Moves': 'Moves',
   'Certificate Time': 'Time',
   'Certificate Title': 'Cube Solved',
@@ -145,6 +163,13 @@ export function storeText(key: StoreTextKey, store: DataStore = dataStore): stri
 }
 
 /** A message text by key, as plain text: its built-in text (or '') when absent or of another kind. */
+/** A text with its `{name}` places filled from `values` (plain text in, plain text out). */
+export function fillText(template: string, values: Readonly<Record<string, string | number>>): string {
+  return template.replace(/\{(\w+)\}/g, (place, name: string) =>
+    Object.prototype.hasOwnProperty.call(values, name) ? String(values[name]) : place,
+  );
+}
+
 export function msgText(key: string, store: DataStore = dataStore): string {
   return textValue(own(store.msgs, key)) ?? textValue(own(DEFAULT_MSGS, key)) ?? '';
 }

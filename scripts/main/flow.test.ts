@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { hexToRgb, invertTwist } from '../engine';
+import { REDUCED_MOTION_MAX_MS } from '../a11y';
+import { REDUCED_PLAY_BY_MS, SCRAMBLE_ROTATION } from './constants';
 import { bootMainScreen, runIntro, type MainScreen } from './main-screen.harness';
 
 const posted: Record<string, unknown>[] = [];
@@ -226,4 +228,44 @@ test('pointer tilt is made once on the cube area with a small lean, and resumed 
   expect(deviceMotion.mock.calls[0][1]).toBe(document.getElementById('container'));
   expect([motion.paused, motion.decay]).toEqual([false, 0.1]);
   expect(motion.range.set).toHaveBeenCalledWith(0.02 * Math.PI, 0.02 * Math.PI, 0);
+});
+
+describe('with reduced motion asked for', () => {
+  beforeEach(() => {
+    window.matchMedia = ((query: string) => ({
+      matches: query === '(prefers-reduced-motion: reduce)',
+      addEventListener() {},
+    })) as unknown as typeof window.matchMedia;
+  });
+  afterEach(() => {
+    delete (window as Partial<Window>).matchMedia;
+  });
+
+  test('play begins well within 1.5 s, with the same messages, no swing and short twists; the certificate is whole 1 s after the hand-over', () => {
+    const { cube, course, flow, advance } = screen;
+    let t = 0;
+    for (; course.phase !== 'play' && t < 5000; t += 20) advance(20);
+    // Room is left for the page's own loading, which comes before this clock starts.
+    expect(t).toBeLessThanOrEqual(REDUCED_PLAY_BY_MS - 500);
+    expect(keys()).toEqual(['transition', 'controls']);
+    expect(cube.rotation.y).toBeCloseTo(SCRAMBLE_ROTATION.y, 6);
+    expect(cube.twistDuration).toBeLessThanOrEqual(REDUCED_MOTION_MAX_MS);
+
+    flow.solveCube();
+    advance(1000 + 20);
+    expect(course.phase).toBe('certificate');
+    advance(1000);
+    const byId = (id: string) => document.getElementById(id)!;
+    // Every box stands where the last frame puts it (the flight would take another 3 s), on white.
+    expect([cube.camera.position.z, byId('bg').style.opacity, byId('container').style.opacity]).toEqual([
+      2800,
+      '0',
+      '',
+    ]);
+    expect(['certName', 'lineRight', 'pellowLogo'].map((id) => byId(id).style.opacity)).toEqual([
+      '1',
+      '1',
+      '0',
+    ]);
+  });
 });

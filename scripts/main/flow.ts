@@ -2,6 +2,7 @@
 import { Easing, Tween } from '@tweenjs/tween.js';
 import { doCertificate } from '../certificate';
 import { deviceMotion } from '../controls';
+import { prefersReducedMotion } from '../a11y';
 import { hexToRgb, invertTwist, type Cubelet, type DirectionName } from '../engine';
 import {
   CERTIFICATE_DELAY_MS,
@@ -12,6 +13,7 @@ import {
   LOGO_WHITENED,
   PLAY_MAX_LAG_MS,
   PLAY_TWIST_MS,
+  REDUCED_COURSE,
   SCRAMBLE_DELAY_MS,
   SCRAMBLE_ROTATION,
   SCRAMBLE_SWING_MS,
@@ -93,7 +95,10 @@ export function setupLogo(): void {
   for (const [id, colours] of Object.entries(LOGO_WHITENED)) {
     for (const colour of colours) stickersOf(Number(id), colour).forEach(whiten);
   }
-  window.setTimeout(scrambleCube, SCRAMBLE_DELAY_MS);
+  window.setTimeout(
+    scrambleCube,
+    prefersReducedMotion() ? REDUCED_COURSE.scrambleDelayMs : SCRAMBLE_DELAY_MS,
+  );
 }
 
 /** End of the logo: reports it and shows the cube for the first time. */
@@ -113,15 +118,22 @@ export function scrambleCube(): void {
   course.scrambleDue = false;
   if (!course.enter('scramble')) return;
   const cube = theCube();
-  new Tween(cube.position, cube.tweens)
-    .to({ x: 0, y: 0, z: 0 }, SCRAMBLE_SWING_MS)
-    .easing(Easing.Quartic.InOut)
-    .start(cube.time);
-  new Tween(cube.rotation, cube.tweens)
-    .to({ ...SCRAMBLE_ROTATION }, SCRAMBLE_SWING_MS)
-    .easing(Easing.Quartic.InOut)
-    .start(cube.time);
-  cube.twistDuration = SCRAMBLE_TWIST_MS;
+  const reduced = prefersReducedMotion();
+  if (reduced) {
+    // No swing: the cube stands where the swing would have ended.
+    cube.position.set(0, 0, 0);
+    cube.rotation.set(SCRAMBLE_ROTATION.x, SCRAMBLE_ROTATION.y, SCRAMBLE_ROTATION.z);
+  } else {
+    new Tween(cube.position, cube.tweens)
+      .to({ x: 0, y: 0, z: 0 }, SCRAMBLE_SWING_MS)
+      .easing(Easing.Quartic.InOut)
+      .start(cube.time);
+    new Tween(cube.rotation, cube.tweens)
+      .to({ ...SCRAMBLE_ROTATION }, SCRAMBLE_SWING_MS)
+      .easing(Easing.Quartic.InOut)
+      .start(cube.time);
+  }
+  cube.twistDuration = reduced ? REDUCED_COURSE.scrambleTwistMs : SCRAMBLE_TWIST_MS;
   cube.twistCountDown = WCA_SCRAMBLE_SHORT.length + cube.history.length;
   cube.twist(WCA_SCRAMBLE_SHORT);
   for (const cubelet of cube.cubelets) {
@@ -160,7 +172,7 @@ export function startInteractiveCube(): void {
   if (!course.enter('play')) return;
   if (!isMobile) enableDeviceMotion();
   state.startTime = Date.now();
-  cube.twistDuration = PLAY_TWIST_MS;
+  cube.twistDuration = prefersReducedMotion() ? REDUCED_COURSE.playTwistMs : PLAY_TWIST_MS;
   cube.maxLagMs = PLAY_MAX_LAG_MS;
   cube.moveCounter = 0;
   writeMoveCounter(cube.moveCounter);

@@ -1,4 +1,6 @@
-// The main screen's page-load step: launch data, the course, the message listener, then the panel.
+// The main screen's page-load step: launch data, the course, the message listener, the panel, then the names,
+// keys and announcements for screen readers and the keyboard.
+import { setupAccess } from './access';
 import { applyLaunchData } from './data-store';
 import { solveCube } from './flow';
 import { listenForMessages } from './messages';
@@ -9,3 +11,4 @@ applyLaunchData(window.location.hash);
 startMainScreen();
 listenForMessages({ help: handleHelpClick, moveCounter: () => solveCube() });
 setupPanel();
+setupAccess();

@@ -1,0 +1,114 @@
+/**
+ * The main screen for screen readers and the keyboard: the cube area is a named, focusable region whose
+ * name says how to play, the move counter has a label, a key list shows while the cube area has keyboard
+ * focus, the arrow keys turn the whole cube, and the course's moments are announced in the live region.
+ * Every text comes from `dataStore`, read when it is used, so an embedding page can translate it.
+ */
+import '../../styles/access.css';
+import { pageAnnouncer, prefersReducedMotion } from '../a11y';
+import { textBoxes } from '../certificate';
+import { certificateWords } from './certificate-words';
+import { PLAY_TWIST_MS, REDUCED_COURSE } from './constants';
+import { course, type CourseEvent } from './course';
+import { fillText, msgText } from './data-store';
+import { isMobile } from './settings';
+import { state } from './state';
+
+/** Whole-cube turns by arrow key: the front goes the arrow's way (Y turns as U, X as R). */
+export const ARROW_TURNS: Readonly<Record<string, string>> = Object.freeze({
+  ArrowLeft: 'Y',
+  ArrowRight: 'y',
+  ArrowUp: 'X',
+  ArrowDown: 'x',
+});
+
+/** The key list's lines, by text key, in the order shown. */
+export const KEY_LIST_TEXTS: readonly string[] = ['Keys Twist', 'Keys Turn', 'Keys Panel'];
+
+/** What the live region says for a moment of the course, or undefined for one it passes over. */
+export function announcementFor(event: CourseEvent): string | undefined {
+  switch (event.type) {
+    case 'counted':
+      return fillText(msgText('Moves Announcement'), { count: event.moves });
+    case 'solved':
+      return msgText('Solved Announcement');
+    case 'phase':
+      return event.phase === 'certificate' ? certificateHeadline() : undefined;
+  }
+}
+
+/** The certificate's headline as it is printed: its title words, the move count and the time. */
+function certificateHeadline(): string {
+  const words = certificateWords(isMobile);
+  // The boxes reach the page with the next frame the renderer draws; their texts are set already.
+  const printed = (id: string) =>
+    textBoxes.find((b) => b.displayNode.element.id === id)?.displayNode.element.textContent ?? '';
+  return fillText(msgText('Certificate Announcement'), {
+    title: words.title,
+    solved: words.solved,
+    movesHeader: words.movesHeader,
+    moves: printed('certMovesNumber'),
+    timeHeader: words.timeHeader,
+    time: printed('certTimeNumber'),
+  });
+}
+
+function isTextField(target: EventTarget | null): boolean {
+  const t = target as HTMLElement | null;
+  return !!t && (t.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(t.tagName));
+}
+
+/** Names the cube area (and renames it when the texts change), builds the key list and the announcements. */
+export function setupAccess(): void {
+  const container = document.getElementById('container');
+  const counter = document.getElementById('movecounter');
+  const announcer = pageAnnouncer(document);
+  const keyList = document.createElement('div');
+  keyList.id = 'keylist';
+  const name = () => {
+    container?.setAttribute('aria-label', msgText('Cube Label'));
+    counter?.setAttribute('aria-label', msgText('Move Counter Label'));
+    const title = document.createElement('strong');
+    title.textContent = msgText('Keys Title');
+    const lines = KEY_LIST_TEXTS.map((key) => {
+      const line = document.createElement('span');
+      line.textContent = msgText(key);
+      return line;
+    });
+    keyList.replaceChildren(title, ...lines);
+  };
+  if (container) {
+    container.tabIndex = 0;
+    container.setAttribute('role', 'application');
+    // Drawn for the eye only: the region's name and the announcements say what it shows.
+    keyList.setAttribute('aria-hidden', 'true');
+    container.after(keyList);
+  }
+  counter?.setAttribute('role', 'group');
+  name();
+  // An "update" message may bring new texts: names and the key list follow at the next focus.
+  container?.addEventListener('focus', name);
+
+  course.events.on((event) => {
+    const said = announcementFor(event);
+    if (said) announcer.announce(said);
+  });
+
+  window.addEventListener('keydown', (e) => {
+    const cube = state.cube;
+    if (!cube?.keyboardControls || e.ctrlKey || e.metaKey || e.altKey || isTextField(e.target)) return;
+    const turn = ARROW_TURNS[e.key];
+    if (turn) {
+      e.preventDefault();
+      cube.twist(turn);
+    } else if (e.key === '?') {
+      keyList.toggleAttribute('data-shown');
+    }
+  });
+
+  // A player who changes the setting during play gets the new twist length from the next twist on.
+  window.matchMedia?.('(prefers-reduced-motion: reduce)').addEventListener?.('change', () => {
+    if (course.phase === 'play' && !course.solving && state.cube)
+      state.cube.twistDuration = prefersReducedMotion() ? REDUCED_COURSE.playTwistMs : PLAY_TWIST_MS;
+  });
+}
