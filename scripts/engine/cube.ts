@@ -1,28 +1,50 @@
 import { Matrix4, Object3D, PerspectiveCamera, Quaternion, Vector3, type Camera, type Euler } from 'three';
 import { Cubelet } from './cubelet';
 import { buildCubeletDisplay } from './display';
+import { Emitter } from './events';
 import { FreeControls } from './free-controls';
 import { FrameTweens } from './frame-tweens';
-import { castRay, toHit, type RayHit } from './hit-test';
+import { castRay, toHit, type Hit, type RayHit } from './hit-test';
 import { CubeInput } from './input';
 import { FACE_LAYERS, GROUPS, SLICE_LAYERS, type LayerDef } from './layers';
 import { OwnDisplay } from './own-display';
 import { makePalette } from './palette';
 import { CubeletPoses } from './poses';
+import { CubeGroup, Layer, type Slice } from './slices';
 import { TwistEngine } from './twists';
-import type {
-  Controller,
-  CubeEvents,
-  FrameWork,
-  CubeOptions,
-  Hit,
-  Palette,
-  Renderer,
-  Slice,
-  WholeCubeGroup,
-} from './types';
+import type { Controller, FrameWork, Palette, Renderer, WholeCubeGroup } from './types';
 
 export { CUBELET_SPACING } from './poses';
+
+/** Options of `new Cube(options)`. */
+export interface CubeOptions {
+  /** Hide-inward-faces setting at creation (default false). */
+  hideInwardFaces?: boolean;
+  /** Whole-cube controller; default: the engine's own free-form drag controller. */
+  controller?: ControllerConstructor;
+  /** Renderer factory; default: the engine's own CSS3DRenderer display. */
+  renderer?: RendererFactory;
+  /** Milliseconds per quarter turn (default 500). */
+  twistDuration?: number;
+}
+
+/** Controller plug-in: built by the engine with the cube, its camera and the element whose presses it watches. */
+export type ControllerConstructor = new (
+  cube: Cube,
+  camera: PerspectiveCamera,
+  watched: HTMLElement,
+) => Controller;
+
+/** Renderer plug-in: called during cube creation with the 27 cubelets and the cube. */
+export type RendererFactory = (cubelets: Cubelet[], cube: Cube) => Renderer;
+
+/** Listener types of the cube's events. */
+export interface CubeEvents {
+  /** After each finished twist, with its letter(s). */
+  twistComplete: (twist: string) => void;
+  /** A press and release on a cubelet without a swipe. */
+  cubeletTap: (e: Hit) => void;
+}
 const CUBELET_SIZE = 120;
 const _basis = new Matrix4();
 const _turn = new Quaternion();
@@ -31,42 +53,6 @@ const _col1 = new Vector3();
 const _col2 = new Vector3();
 /** Auto-rotate speed, radians per millisecond. */
 const AUTO_ROTATE_RATE = 0.0002;
-
-/** A layer of the cube with its live cubelet list. */
-class Layer implements Slice {
-  readonly cubelets: Cubelet[] = [];
-  readonly axis: Vector3;
-  label?: Object3D;
-  constructor(readonly def: LayerDef) {
-    this.axis = new Vector3(...def.axis);
-  }
-  get name(): string {
-    return this.def.name;
-  }
-}
-
-class CubeGroup implements WholeCubeGroup {
-  readonly axis: Vector3;
-  private angle = 0;
-  constructor(
-    readonly def: LayerDef,
-    private readonly moved: () => void,
-  ) {
-    this.axis = new Vector3(...def.axis);
-  }
-  /** Live angle; a new value asks for a frame, whoever writes it. */
-  get rotation(): number {
-    return this.angle;
-  }
-  set rotation(angle: number) {
-    if (angle === this.angle) return;
-    this.angle = angle;
-    this.moved();
-  }
-  get name(): 'x' | 'y' | 'z' {
-    return this.def.name as 'x' | 'y' | 'z';
-  }
-}
 
 /**
  * The puzzle cube: model, twist queue and history, animation, display, input and events.
@@ -101,8 +87,8 @@ export class Cube {
   renderer!: Renderer;
   controller: Controller | undefined;
   keyboardControls = true;
-  /** Engine internals: the twist queue over the integer model. */
-  readonly twister: TwistEngine;
+  /** The twist queue over the integer model. */
+  private readonly twister: TwistEngine;
   private readonly ownDisplay: OwnDisplay | null;
   private readonly poses: CubeletPoses;
   private _pointerControls = true;
@@ -110,7 +96,7 @@ export class Cube {
   private _time = 0;
   private displaySize = { width: 0, height: 0 };
   private readonly setDisplaySize = (w: number, h: number): void => this.setSize(w, h);
-  private tapListeners: CubeEvents['cubeletTap'][] = [];
+  private readonly tapped = new Emitter<Hit>();
   private idleWaiters: (() => void)[] = [];
   private updating = false;
   private _autoRotate = false;
@@ -120,8 +106,6 @@ export class Cube {
   /** On once a frame found nothing moving: no frame advances the clock until something changes. */
   private resting = false;
   private readonly wake = (): void => this.requestFrame();
-  /** Engine internals: swipe, tap and key handling. */
-  readonly input: CubeInput;
   private readonly scratchHit: RayHit = { cubelet: null, face: -1, distance: Infinity };
 
   constructor(options: CubeOptions = {}) {
@@ -174,7 +158,7 @@ export class Cube {
       // The factory may have put its own display element in place of ours.
       this.domElement = this.renderer.domElement ?? this.domElement;
     } else {
-      for (const c of this.cubelets) buildCubeletDisplay(c, this);
+      for (const c of this.cubelets) buildCubeletDisplay(c, this._hideInwardFaces);
       this.ownDisplay = new OwnDisplay(this.wake);
       this.renderer = this.ownDisplay;
       this.domElement = this.ownDisplay.domElement;
@@ -190,9 +174,19 @@ export class Cube {
     // Puts every element into the display at once, so style lookups find them before the first frame.
     if (this.ownDisplay) this.renderer.render(this.scene, this.camera);
 
-    this.input = new CubeInput(this, this.domElement);
-    const Ctor = options.controller ?? FreeControls;
-    this.controller = new Ctor(this, this.camera, this.domElement);
+    // Swipes, taps and keys: it listens on the display element and the window from here on.
+    new CubeInput(
+      {
+        cube: this,
+        model: this.twister.model,
+        castRay: (x, y) => this.castRay(this.camera, x, y),
+        tap: (hit) => this.tapped.emit(hit),
+      },
+      this.domElement,
+    );
+    this.controller = options.controller
+      ? new options.controller(this, this.camera, this.domElement)
+      : new FreeControls(this.object3D, this.domElement, (x, y) => !!this.castRay(this.camera, x, y).cubelet);
     // A press may start a controller's drag, and a resize may change the camera or the display size.
     this.domElement.addEventListener('pointerdown', this.wake, { capture: true, passive: true });
     if (typeof window !== 'undefined') window.addEventListener('resize', this.wake);
@@ -343,30 +337,12 @@ export class Cube {
 
   on<K extends keyof CubeEvents>(type: K, fn: CubeEvents[K]): void {
     if (type === 'twistComplete') this.twister.twistComplete.on(fn as CubeEvents['twistComplete']);
-    else if (
-      type === 'cubeletTap' &&
-      typeof fn === 'function' &&
-      !this.tapListeners.includes(fn as CubeEvents['cubeletTap'])
-    )
-      this.tapListeners = [...this.tapListeners, fn as CubeEvents['cubeletTap']];
+    else if (type === 'cubeletTap') this.tapped.on(fn as CubeEvents['cubeletTap']);
   }
 
   off<K extends keyof CubeEvents>(type: K, fn: CubeEvents[K]): void {
     if (type === 'twistComplete') this.twister.twistComplete.off(fn as CubeEvents['twistComplete']);
-    else if (type === 'cubeletTap') this.tapListeners = this.tapListeners.filter((l) => l !== fn);
-  }
-
-  /** Fires the cubelet tap event (listeners from a snapshot). */
-  emitTap(hit: Hit): void {
-    for (const l of this.tapListeners) {
-      try {
-        l(hit);
-      } catch (e) {
-        setTimeout(() => {
-          throw e;
-        });
-      }
-    }
+    else if (type === 'cubeletTap') this.tapped.off(fn as CubeEvents['cubeletTap']);
   }
 
   hide(): void {
@@ -392,8 +368,8 @@ export class Cube {
     return toHit(this.castRay(camera, x, y));
   }
 
-  /** Allocation-free hit test into a scratch record (engine internal). */
-  castRay(camera: Camera, x: number, y: number): RayHit {
+  /** Allocation-free hit test into a scratch record. */
+  private castRay(camera: Camera, x: number, y: number): RayHit {
     let root: Object3D = this.object3D;
     while (root.parent) root = root.parent;
     root.updateMatrixWorld();

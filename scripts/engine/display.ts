@@ -1,5 +1,4 @@
 import { SceneElement } from '../scene';
-import type { Cube } from './cube';
 import type { Cubelet } from './cubelet';
 import { makeFaceElement } from './face-element';
 import { FACES } from './model/faces';
@@ -18,7 +17,7 @@ export const LOGO_STICKER = { cubelet: 4, face: 0 } as const;
  * Builds the engine's own display of one cubelet: a scene-element node whose element holds the
  * six face elements as nested 3D children, so the cubelet fades and turns as one piece.
  */
-export function buildCubeletDisplay(cubelet: Cubelet, cube: Cube): void {
+export function buildCubeletDisplay(cubelet: Cubelet, hideInwardFaces: boolean): void {
   const el = document.createElement('div');
   el.className = 'cubelet';
   for (const face of cubelet.faces) {
@@ -26,12 +25,12 @@ export function buildCubeletDisplay(cubelet: Cubelet, cube: Cube): void {
     face.element = parts.element;
     face.text = parts.text;
     parts.element.style.transform = FACE_TRANSFORMS[face.id];
-    if (face.isIntrovert && cube.hideInwardFaces) parts.element.style.display = 'none';
+    if (face.isIntrovert && hideInwardFaces) parts.element.style.display = 'none';
     if (cubelet.id === LOGO_STICKER.cubelet && face.id === LOGO_STICKER.face)
       parts.sticker?.classList.add('stickerLogo');
     el.appendChild(parts.element);
   }
-  cubelet.showingIntroverts = !cube.hideInwardFaces;
+  cubelet.showingIntroverts = !hideInwardFaces;
   cubelet.displayNode = new SceneElement(el);
   cubelet.object3D.add(cubelet.displayNode);
 }

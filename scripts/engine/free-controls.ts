@@ -1,5 +1,4 @@
-import { Quaternion, Vector3, type PerspectiveCamera } from 'three';
-import type { Cube } from './cube';
+import { Quaternion, Vector3, type Object3D } from 'three';
 import type { Controller } from './types';
 
 /** Radians of turn per CSS pixel of drag at rotation speed 1. */
@@ -22,9 +21,11 @@ export class FreeControls implements Controller {
   private dy = 0;
 
   constructor(
-    private readonly cube: Cube,
-    private readonly camera: PerspectiveCamera,
+    /** The cube's placement node, which the drag turns. */
+    private readonly node: Object3D,
     private readonly watched: HTMLElement,
+    /** Whether a point of the watched element (CSS px from its corner) lies on a cubelet. */
+    private readonly onCube: (x: number, y: number) => boolean,
   ) {
     watched.addEventListener('pointerdown', this.onDown);
     window.addEventListener('pointermove', this.onMove);
@@ -40,7 +41,7 @@ export class FreeControls implements Controller {
   update(): void {
     if (this.dx === 0 && this.dy === 0) return;
     const k = RADIANS_PER_PX * this.rotationSpeed;
-    const node = this.cube.object3D;
+    const node = this.node;
     // The camera looks down −z on the z axis, so screen axes are scene axes.
     node.quaternion.premultiply(_q.setFromAxisAngle(Y_AXIS, this.dx * k));
     node.quaternion.premultiply(_q.setFromAxisAngle(X_AXIS, this.dy * k));
@@ -51,7 +52,7 @@ export class FreeControls implements Controller {
   private readonly onDown = (e: PointerEvent): void => {
     if (!this.enabled || this.pointerId !== -1 || e.button > 0) return;
     const rect = this.watched.getBoundingClientRect();
-    if (this.cube.castRay(this.camera, e.clientX - rect.left, e.clientY - rect.top).cubelet) return;
+    if (this.onCube(e.clientX - rect.left, e.clientY - rect.top)) return;
     this.pointerId = e.pointerId;
     this.lastX = e.clientX;
     this.lastY = e.clientY;

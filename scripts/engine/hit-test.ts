@@ -2,14 +2,19 @@ import { Matrix4, Vector3, type Camera } from 'three';
 import type { Cubelet } from './cubelet';
 import { DIRECTION_NAMES } from './face-element';
 import { faceOnAxis } from './model/faces';
-import type { AxisIndex } from './model/notation';
-import type { Hit } from './types';
+import type { AxisIndex, DirectionName } from './model/notation';
 
 const _origin = new Vector3();
 const _far = new Vector3();
 const _o = new Vector3();
 const _d = new Vector3();
 const _inverse = new Matrix4();
+
+/** Result of a hit test: the cubelet and its own face under the point. */
+export interface Hit {
+  cubelet: Cubelet;
+  face: DirectionName;
+}
 
 /** Result of a ray cast, kept in scratch storage; `face` is the cubelet's own face number. */
 export interface RayHit {

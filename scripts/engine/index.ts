@@ -1,5 +1,14 @@
 /** The cube engine's public surface. */
-export { Cube, CUBELET_SPACING } from './cube';
+export {
+  Cube,
+  CUBELET_SPACING,
+  type CubeEvents,
+  type CubeOptions,
+  type ControllerConstructor,
+  type RendererFactory,
+} from './cube';
+export type { Hit } from './hit-test';
+export type { Slice } from './slices';
 export { Cubelet } from './cubelet';
 export {
   directionName,

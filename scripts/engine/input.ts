@@ -1,16 +1,40 @@
-import { Vector3 } from 'three';
-import { CUBELET_SPACING, type Cube } from './cube';
+import { Vector3, type Camera, type Object3D } from 'three';
 import type { Cubelet } from './cubelet';
 import { DIRECTION_NAMES } from './face-element';
+import type { Hit, RayHit } from './hit-test';
 import { FACE_LAYERS, SLICE_LAYERS, type LayerDef } from './layers';
-import { FACE_NORMALS, faceOnAxis } from './model/faces';
+import type { CubeModel } from './model/cube-model';
+import { faceOnAxis } from './model/faces';
 import { isTwistLetter, type AxisIndex } from './model/notation';
+import { CUBELET_SPACING } from './poses';
 import { lettersFor } from './twists';
 
 /** Drag length (CSS px) beyond which a press on the cube becomes a swipe. */
 export const SWIPE_THRESHOLD_PX = 10;
 
+/** The cube as its input sees it: the public switches, picture and twist command. */
+export interface InputCube {
+  readonly pointerControls: boolean;
+  readonly keyboardControls: boolean;
+  readonly camera: Camera;
+  /** The cube placement node; its world matrix is current after a frame. */
+  readonly object3D: Object3D;
+  readonly domElement: HTMLElement;
+  readonly cubeletSize: number;
+  twist(command: string): void;
+}
+
+/** What the engine hands its input besides the cube: the model, the ray cast and the tap event. */
+export interface InputPorts {
+  readonly cube: InputCube;
+  readonly model: CubeModel;
+  /** Hit test at a point of the display (CSS px from its corner), into a scratch record. */
+  castRay(x: number, y: number): RayHit;
+  tap(hit: Hit): void;
+}
+
 const _face = new Vector3();
+const _normal: number[] = [0, 0, 0];
 const _moved = new Vector3();
 const _axis = new Vector3();
 
@@ -26,10 +50,13 @@ export class CubeInput {
   private face = -1;
   private swiped = false;
 
+  private readonly cube: InputCube;
+
   constructor(
-    private readonly cube: Cube,
+    private readonly ports: InputPorts,
     private readonly element: HTMLElement,
   ) {
+    this.cube = ports.cube;
     element.addEventListener('pointerdown', this.onDown);
     window.addEventListener('pointermove', this.onMove);
     window.addEventListener('pointerup', this.onUp);
@@ -40,7 +67,7 @@ export class CubeInput {
   private readonly onDown = (e: PointerEvent): void => {
     if (!this.cube.pointerControls || this.pointerId !== -1 || e.button > 0) return;
     const rect = this.element.getBoundingClientRect();
-    const hit = this.cube.castRay(this.cube.camera, e.clientX - rect.left, e.clientY - rect.top);
+    const hit = this.ports.castRay(e.clientX - rect.left, e.clientY - rect.top);
     if (!hit.cubelet) return;
     this.pointerId = e.pointerId;
     this.startX = e.clientX;
@@ -57,7 +84,7 @@ export class CubeInput {
     if (dx * dx + dy * dy <= SWIPE_THRESHOLD_PX * SWIPE_THRESHOLD_PX) return;
     this.swiped = true;
     if (!this.cube.pointerControls) return;
-    const letter = swipeLetter(this.cube, this.cubelet.id, this.face, dx, dy);
+    const letter = swipeLetter(this.ports, this.cubelet.id, this.face, dx, dy);
     if (letter) this.cube.twist(letter);
   };
 
@@ -67,7 +94,7 @@ export class CubeInput {
     const tapped = !this.swiped && cubelet && this.cube.pointerControls;
     const face = this.face;
     this.onCancel(e);
-    if (tapped) this.cube.emitTap({ cubelet, face: DIRECTION_NAMES[face] });
+    if (tapped) this.ports.tap({ cubelet, face: DIRECTION_NAMES[face] });
   };
 
   private readonly onCancel = (e: PointerEvent): void => {
@@ -89,15 +116,14 @@ export class CubeInput {
  * two layers through the cubelet perpendicular to the face, the one whose turn carries the face
  * centre most nearly along the drag on screen, turned the drag's way. Null when it cannot tell.
  */
-export function swipeLetter(cube: Cube, n: number, face: number, dx: number, dy: number): string | null {
-  const m = cube.twister.model;
-  const o = m.orientations;
-  const b = n * 9;
-  const fn = FACE_NORMALS[face];
-  // The face's direction now, in the cube's frame: R · own normal.
-  const nx = o[b] * fn[0] + o[b + 3] * fn[1] + o[b + 6] * fn[2];
-  const ny = o[b + 1] * fn[0] + o[b + 4] * fn[1] + o[b + 7] * fn[2];
-  const nz = o[b + 2] * fn[0] + o[b + 5] * fn[1] + o[b + 8] * fn[2];
+function swipeLetter(
+  { cube, model: m }: InputPorts,
+  n: number,
+  face: number,
+  dx: number,
+  dy: number,
+): string | null {
+  const [nx, ny, nz] = m.faceDirection(n, face, _normal);
   const half = cube.cubeletSize / 2;
   const p = m.positions;
   _face.set(
@@ -134,7 +160,7 @@ function layerThrough(axis: AxisIndex, coord: number): LayerDef {
 }
 
 // Screen motion (CSS px) of the face centre `_face` under a small right-handed turn about a layer's axis.
-function screenMotion(cube: Cube, axis: Vector3): [number, number] {
+function screenMotion(cube: InputCube, axis: Vector3): [number, number] {
   const eps = 0.01;
   _moved.crossVectors(axis, _face).multiplyScalar(eps).add(_face);
   const a = project(cube, _face.x, _face.y, _face.z);
@@ -146,7 +172,7 @@ function screenMotion(cube: Cube, axis: Vector3): [number, number] {
 
 const _proj = new Vector3();
 const _out: [number, number] = [0, 0];
-function project(cube: Cube, x: number, y: number, z: number): [number, number] {
+function project(cube: InputCube, x: number, y: number, z: number): [number, number] {
   _proj.set(x, y, z).applyMatrix4(cube.object3D.matrixWorld).project(cube.camera);
   const rect = cube.domElement.getBoundingClientRect();
   _out[0] = ((_proj.x + 1) / 2) * rect.width;

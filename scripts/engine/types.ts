@@ -1,6 +1,4 @@
-import type { Camera, Object3D, PerspectiveCamera, Vector3 } from 'three';
-import type { Cube } from './cube';
-import type { Cubelet } from './cubelet';
+import type { Camera, Object3D, Vector3 } from 'three';
 import type { AxisTag } from './model/faces';
 import type { DirectionName } from './model/notation';
 
@@ -18,18 +16,6 @@ export interface PaletteColor {
 /** The seven named palette colours. */
 export type Palette = Readonly<Record<ColorName, PaletteColor>>;
 
-/** Options of `new Cube(options)`. */
-export interface CubeOptions {
-  /** Hide-inward-faces setting at creation (default false). */
-  hideInwardFaces?: boolean;
-  /** Whole-cube controller; default: the engine's own free-form drag controller. */
-  controller?: ControllerConstructor;
-  /** Renderer factory; default: the engine's own CSS3DRenderer display. */
-  renderer?: RendererFactory;
-  /** Milliseconds per quarter turn (default 500). */
-  twistDuration?: number;
-}
-
 /** One of a cubelet's six faces. */
 export interface CubeletFace {
   /** Face number 0..5. */
@@ -46,17 +32,6 @@ export interface CubeletFace {
   node?: Object3D;
   /** Its text element (outward faces). */
   text?: HTMLElement;
-}
-
-/** A layer of nine cubelets that turns together; its name starts with its twist letter. */
-export interface Slice {
-  readonly name: string;
-  /** Turning axis; for face layers the outward normal. */
-  readonly axis: Vector3;
-  /** The nine cubelets in the layer now (updated after every twist). */
-  readonly cubelets: Cubelet[];
-  /** Face label node (fallback display). */
-  label?: Object3D;
 }
 
 /** A whole-cube group; `rotation` is its live angle in radians (x: about +x, y: about −y, z: about +z). */
@@ -78,39 +53,12 @@ export interface Controller {
 /** Work the engine runs in each display frame it draws (`cube.onFrame`); true while it still changes something. */
 export type FrameWork = () => boolean | void;
 
-/** Controller plug-in: built by the engine with the cube, its camera and the element whose presses it watches. */
-export type ControllerConstructor = new (
-  cube: Cube,
-  camera: PerspectiveCamera,
-  watched: HTMLElement,
-) => Controller;
-
 /** What a renderer factory returns. */
 export interface Renderer {
   domElement: HTMLElement;
   setSize(width: number, height: number): void;
   setClearColor(...args: unknown[]): void;
   render(scene: Object3D, camera: Camera): void;
-}
-
-/** Renderer plug-in: called during cube creation with the 27 cubelets and the cube. */
-export type RendererFactory = (cubelets: Cubelet[], cube: Cube) => Renderer;
-
-/** Result of a hit test. */
-export interface Hit {
-  cubelet: Cubelet;
-  face: DirectionName;
-}
-
-/** Payload of the cubelet tap event. */
-export type CubeletTapEvent = Hit;
-
-/** Listener types of the cube's events. */
-export interface CubeEvents {
-  /** After each finished twist, with its letter(s). */
-  twistComplete: (twist: string) => void;
-  /** A press and release on a cubelet without a swipe. */
-  cubeletTap: (e: CubeletTapEvent) => void;
 }
 
 /** Narrowing of `Cubelet.getFaceElements`. */

@@ -163,7 +163,8 @@ const round = (v: number): number => Math.round(v) || 0;
 
 /** Each cubelet node stands where the engine's model puts it, and the history leads there from solved. */
 function expectDisplayFollowsModel({ cube }: MainScreen): void {
-  const m = cube.twister.model;
+  // The engine's own model, behind the cube's public surface.
+  const m = cube['twister'].model;
   for (const c of cube.cubelets) {
     const n = c.id;
     const p = c.object3D.position;

@@ -187,7 +187,8 @@ describe('cubelet taps', () => {
   ])('a tap on a cubelet in the row at y = %i twists %s', (row, letter) => {
     const { cube, advance } = screen;
     runIntro(screen);
-    const m = cube.twister.model;
+    // The engine's own model, behind the cube's public surface.
+    const m = cube['twister'].model;
     const id = cube.cubelets.findIndex((c) => c.id !== 13 && m.positions[c.id * 3 + 1] === row);
     screen.flow.handleCubeletTap({ cubelet: cube.cubelets[id], face: 'front' });
     advance(600);

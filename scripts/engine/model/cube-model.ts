@@ -85,6 +85,18 @@ export class CubeModel {
     throw new Error(`cubeletAt: no cubelet at ${x},${y},${z}`);
   }
 
+  /** Where cubelet n's own face f points now, in the cube's frame (a unit grid direction), into `out`. */
+  faceDirection(n: number, f: number, out: number[]): number[] {
+    const o = this.orientations;
+    const b = n * 9;
+    const d = FACE_NORMALS[f];
+    // R·d: the own normal turned with the cubelet.
+    out[0] = o[b] * d[0] + o[b + 3] * d[1] + o[b + 6] * d[2];
+    out[1] = o[b + 1] * d[0] + o[b + 4] * d[1] + o[b + 7] * d[2];
+    out[2] = o[b + 2] * d[0] + o[b + 5] * d[1] + o[b + 8] * d[2];
+    return out;
+  }
+
   /** Face number (in its own frame) of cubelet n that points along grid direction d now. */
   ownFaceToward(n: number, dx: number, dy: number, dz: number): number {
     const o = this.orientations;
