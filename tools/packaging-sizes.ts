@@ -115,4 +115,9 @@ export const WEB_ICONS: Asset[] = [
   icon('icon-192.png', 192),
   icon('icon-512.png', 512),
   icon('maskable-512.png', 512),
+  icon('apple-touch-icon.png', 180),
 ];
+
+/** Icons drawn full bleed on their solid background, without an alpha channel: iOS rounds them itself. */
+export const OPAQUE_SYSTEMS: readonly string[] = ['ios'];
+export const OPAQUE_WEB_ICONS: readonly string[] = ['apple-touch-icon.png'];

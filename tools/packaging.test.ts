@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, test } from 'vitest';
+import { decodePng } from '../tests/browser/support/png';
+import { OPAQUE_SYSTEMS, OPAQUE_WEB_ICONS, SYSTEMS } from './packaging-sizes';
 import { precacheList } from './pwa-plugin';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -45,6 +47,51 @@ describe('phone packaging', () => {
       expect(`${width}x${height}`, icon.src).toBe(icon.sizes);
     }
   });
+});
+
+describe('icons that the system rounds itself', () => {
+  const files = [
+    ...SYSTEMS.filter((s) => OPAQUE_SYSTEMS.includes(s.system)).flatMap((s) =>
+      s.icons.map((a) => `res/${s.system}/${a.file}`),
+    ),
+    ...OPAQUE_WEB_ICONS.map((f) => `public/icons/${f}`),
+  ];
+
+  test.each(files)('%s has no alpha channel and its corners show the solid background', (file) => {
+    const bytes = readFileSync(resolve(ROOT, file));
+    expect(bytes[25], 'PNG colour type (2: RGB, no alpha)').toBe(2);
+    const { width, height, data } = decodePng(bytes);
+    for (const [x, y] of [
+      [0, 0],
+      [width - 1, 0],
+      [0, height - 1],
+      [width - 1, height - 1],
+    ]) {
+      const i = (y * width + x) * 4;
+      expect([...data.subarray(i, i + 3)], `${x},${y}`).toEqual([0, 0, 0]);
+    }
+  });
+
+  test('the main screen names the opaque touch icon', () => {
+    const html = readFileSync(resolve(ROOT, 'index.html'), 'utf8');
+    expect(html).toMatch(/<link rel="apple-touch-icon"[^>]* href="\/icons\/apple-touch-icon.png"/);
+  });
+});
+
+test('every page links a favicon that exists, so no browser asks for /favicon.ico', () => {
+  for (const page of [
+    'index.html',
+    'sticker-cube/index.html',
+    'tutorial/index.html',
+    'tutorial/step1/index.html',
+    'tutorial/step2/index.html',
+    'tutorial/step3/index.html',
+  ]) {
+    const html = readFileSync(resolve(ROOT, page), 'utf8');
+    const href = /<link rel="icon"[^>]* href="\/([^"]+)"/.exec(html)?.[1];
+    expect(href, page).toBeDefined();
+    expect(pngSize(resolve(ROOT, 'public', href!)).width, page).toBeGreaterThan(0);
+  }
 });
 
 test('the offline cache takes every built file but test fixtures, source maps and the worker itself', () => {
