@@ -10,6 +10,7 @@ import {
 } from '../engine';
 import { roundHalfUp } from '../math';
 import { SceneElement } from '../scene';
+import type { IeCss3DRenderer } from './painter';
 
 /** Milliseconds for a full opacity change from 0 to 1. */
 const FADE_MS_PER_UNIT = 200;
@@ -85,6 +86,18 @@ function setDisplayed(elements: readonly HTMLElement[], shown: boolean): void {
 }
 
 /**
+ * Puts face elements back into the layout. The painter holds back the styles of faces out of the
+ * layout, so it brings each one up to its last painted frame at once.
+ */
+function showFaces(cubelet: Cubelet, faces: readonly HTMLElement[]): void {
+  const painter = cubelet.cube.renderer as Partial<IeCss3DRenderer>;
+  for (let i = 0; i < faces.length; i++) {
+    setElementDisplayed(faces[i], true);
+    painter.showFace?.(faces[i]);
+  }
+}
+
+/**
  * Each cubelet's six face elements in page order, once all six are in the display. The painter
  * attaches them on its first frame and never moves them again, so the order found then stands;
  * it is looked up afresh only if one of them has left the display.
@@ -115,7 +128,11 @@ function allInside(elements: readonly HTMLElement[], display: HTMLElement): bool
 function setIntrovertsDisplayed(cubelet: Cubelet, axis: Vector3 | undefined, shown: boolean): void {
   const axisTag = axis ? axisTagInCubelet(cubelet, axis) : null;
   const faces = facesInDisplay(cubelet);
-  for (let i = 0; i < faces.length; i++) setIntrovertDisplayed(faces[i], axisTag, shown);
+  const painter = cubelet.cube.renderer as Partial<IeCss3DRenderer>;
+  for (let i = 0; i < faces.length; i++) {
+    setIntrovertDisplayed(faces[i], axisTag, shown);
+    if (shown) painter.showFace?.(faces[i]);
+  }
 }
 
 /** The cubelet display methods of the fallback display, replacing the engine's own of the same names. */
@@ -138,7 +155,7 @@ const displayMethods: ThisType<Cubelet> & Partial<Cubelet> = {
     return out;
   },
   show(this: Cubelet) {
-    setDisplayed(this.getFaceElements(), true);
+    showFaces(this, this.getFaceElements());
     this.showing = true;
   },
   hide(this: Cubelet) {
@@ -146,7 +163,7 @@ const displayMethods: ThisType<Cubelet> & Partial<Cubelet> = {
     this.showing = false;
   },
   showExtroverts(this: Cubelet) {
-    setDisplayed(this.getFaceElements('faceExtroverted'), true);
+    showFaces(this, this.getFaceElements('faceExtroverted'));
     this.showingExtroverts = true;
   },
   hideExtroverts(this: Cubelet) {

@@ -39,6 +39,10 @@ export interface FaceStore {
   readonly world: Float64Array;
   /** Whether the world matrix changed since the frame before. */
   moved: boolean;
+  /** The facing test of the last frame: the face's front is turned to the camera. */
+  facing: boolean;
+  /** The written transform is not yet the one for the last frame's world matrix and camera. */
+  transformDue: boolean;
   // Last values written, so unchanged styles are not written again.
   /** The nine numbers of the transform last written (translation, angles, scale), after ε. */
   readonly placed: Float64Array;
@@ -218,12 +222,15 @@ export class IeCss3DRenderer {
   private perspectiveText = '';
   /** Every face's storage in the engine's cubelet and face order. */
   private readonly engineOrder: FaceStore[] = [];
+  /** The same storage by face element. */
+  private readonly stores = new WeakMap<HTMLElement, FaceStore>();
   private readonly half: number;
   // Made once and reused every frame.
   private readonly view = new Matrix4();
   private readonly cameraMatrix = new Matrix4();
   private readonly flipY = new Matrix4().makeScale(1, -1, 1);
   private readonly scratch = new Matrix4();
+  private readonly world = new Matrix4();
   private readonly translation = new Vector3();
   private readonly quaternion = new Quaternion();
   private readonly scale = new Vector3();
@@ -267,7 +274,6 @@ export class IeCss3DRenderer {
       // Flat faces take their perspective from their parent element: without it they show unforeshortened.
       this.cameraElement.style.perspective = this.perspectiveText;
     }
-    const perspective = this.perspectiveText;
 
     scene.updateMatrixWorld();
     if (!camera.parent) camera.updateMatrixWorld();
@@ -283,7 +289,10 @@ export class IeCss3DRenderer {
     if (this.firstFrame) {
       for (const cubelet of this.cube.cubelets) {
         for (const face of cubelet.faces) {
-          if (face.node) this.engineOrder.push(makeStore(face.node, face.element));
+          if (!face.node) continue;
+          const store = makeStore(face.node, face.element);
+          this.engineOrder.push(store);
+          this.stores.set(face.element, store);
         }
       }
     }
@@ -312,14 +321,47 @@ export class IeCss3DRenderer {
     const cameraMoved = !copyIfChanged(this.paintedCamera, this.cameraMatrix.elements);
     for (let i = 0; i < count; i++) {
       const f = list[i];
-      const el = f.element;
-      const w = f.node.matrixWorld;
-      if (el.parentNode !== camEl) camEl.appendChild(el);
-      if (f.index !== f.zIndex) writeStackingIndex(f, (f.zIndex = f.index));
-      // A face that did not move under a camera that did not move keeps its transform and side.
-      if (!f.moved && !cameraMoved) continue;
+      if (f.element.parentNode !== camEl) camEl.appendChild(f.element);
+      if (f.moved || cameraMoved) {
+        // Faces turned away from the camera (or seen edge-on) are hidden but keep their place.
+        const w = f.world;
+        this.toCamera.set(w[12] - camPos.x, w[13] - camPos.y, w[14] - camPos.z);
+        f.facing = f.normal.dot(this.toCamera) < 0;
+        f.transformDue = true;
+      }
+      this.output(f);
+    }
+    this.firstFrame = false;
+  }
 
-      this.scratch.multiplyMatrices(this.cameraMatrix, w);
+  /**
+   * Brings a face element that has just been put back into the layout up to the last painted frame,
+   * at once: between frames (the hand-over shows the inward faces from a timer) no frame may follow
+   * before the page is drawn. Elements that are not face elements of this display are passed over.
+   */
+  showFace(element: HTMLElement): void {
+    const f = this.stores.get(element);
+    if (f) this.output(f);
+  }
+
+  /**
+   * Writes what of a face can be seen. A face out of the layout shows nothing and a face turned away
+   * shows nothing but its hiding, so their other styles wait until they can be seen again: in the
+   * frame that turns them round, or at `showFace`. Every face that can be seen carries exactly the
+   * styles of the frame; its measures, depth and index are kept up to date for all.
+   */
+  private output(f: FaceStore): void {
+    const el = f.element;
+    if (el.style.display === 'none') return;
+    if (!f.facing) {
+      if (f.visibility !== 'hidden') el.style.visibility = f.visibility = 'hidden';
+      return;
+    }
+    if (f.index !== f.zIndex) writeStackingIndex(f, (f.zIndex = f.index));
+    if (f.transformDue) {
+      f.transformDue = false;
+      // From the world matrix kept for the last frame: between frames the node's own may have moved on.
+      this.scratch.multiplyMatrices(this.cameraMatrix, this.world.fromArray(f.world));
       flipSecondColumn(this.scratch.elements);
       this.scratch.decompose(this.translation, this.quaternion, this.scale);
       this.euler.setFromQuaternion(this.quaternion, 'XYZ');
@@ -337,15 +379,9 @@ export class IeCss3DRenderer {
       v[7] = eps(sc.y);
       v[8] = eps(sc.z);
       writeTransform(f, v);
-      if (perspective !== f.perspective) el.style.perspective = f.perspective = perspective;
-
-      // Faces turned away from the camera (or seen edge-on) are hidden but keep their place.
-      const m = w.elements;
-      this.toCamera.set(m[12] - camPos.x, m[13] - camPos.y, m[14] - camPos.z);
-      const visibility = f.normal.dot(this.toCamera) < 0 ? '' : 'hidden';
-      if (visibility !== f.visibility) el.style.visibility = f.visibility = visibility;
     }
-    this.firstFrame = false;
+    if (this.perspectiveText !== f.perspective) el.style.perspective = f.perspective = this.perspectiveText;
+    if (f.visibility !== '') el.style.visibility = f.visibility = '';
   }
 }
 
@@ -459,6 +495,8 @@ export function makeStore(node: Object3D, element: HTMLElement): FaceStore {
     index: CLEARED,
     world: new Float64Array(16).fill(NaN),
     moved: true,
+    facing: false,
+    transformDue: true,
     placed: new Float64Array(9).fill(NaN),
     perspective: '',
     visibility: '',

@@ -68,8 +68,11 @@ type Win = Window & {
     history: string[];
     setSize(w: number, h: number): void;
     animationCount: number;
+    hideInwardFaces: boolean;
+    showInwardFaces(): void;
   };
-  turnLayer(name: string, degrees: number): void;
+  turnLayer(name: string, degrees: number, showInward?: boolean): void;
+  turnWhole(degrees: number): void;
   sizeCalls?: [number, number][];
 };
 
@@ -96,6 +99,28 @@ describe('fallback renderer', () => {
       expect(result.share, JSON.stringify(result)).toBeLessThan(MAX_DIFFERING_SHARE);
     },
   );
+
+  it('shows faces as the engine display does in the first frame they can be seen: come round from behind, or put back into the layout', async () => {
+    // Half a turn hides the faces in front and brings the far ones round; on the way back a layer is
+    // turned open. Then, at rest, every inward face is shown at once with no frame drawn after it, so
+    // those in the gap show what the display method wrote.
+    const result = await compareDisplays('held-back', DESKTOP, async (page) => {
+      await page.evaluate(() => (window as unknown as Win).turnWhole(180));
+      await frames(page, 3);
+      await page.evaluate(() => {
+        const w = window as unknown as Win;
+        w.turnWhole(35);
+        w.turnLayer('right', 40, false);
+      });
+      await frames(page, 3);
+      await page.evaluate(() => {
+        const { cube } = window as unknown as Win;
+        cube.hideInwardFaces = false;
+        cube.showInwardFaces();
+      });
+    });
+    expect(result.share, JSON.stringify(result)).toBeLessThan(MAX_DIFFERING_SHARE);
+  });
 
   it('hangs all 162 faces side by side in one camera element with no 3D-transformed parent', async () => {
     const { page, errors } = await open('renderer=fallback');
@@ -149,7 +174,9 @@ describe('fallback renderer', () => {
     const after = await page.evaluate(() => {
       const w = window as unknown as Win;
       const r = w.cube.domElement.getBoundingClientRect();
+      // The faces that show: hidden ones keep whatever transform they had when they were hidden.
       const box = [...document.querySelectorAll('.face')]
+        .filter((f) => getComputedStyle(f).visibility === 'visible')
         .map((f) => f.getBoundingClientRect())
         .filter((b) => b.width > 0)
         .reduce<{ left: number; right: number; top: number; bottom: number }>(
@@ -281,6 +308,7 @@ describe('the main screen on the fallback path', () => {
       expect(turned.displaySize).toEqual(turned.containerSize);
       const spread = await page.evaluate(() => {
         const boxes = [...document.querySelectorAll('.face')]
+          .filter((f) => getComputedStyle(f).visibility === 'visible')
           .map((f) => f.getBoundingClientRect())
           .filter((b) => b.width > 0);
         return [Math.min(...boxes.map((b) => b.left)), Math.max(...boxes.map((b) => b.right))];
