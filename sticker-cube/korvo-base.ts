@@ -5,9 +5,7 @@
  * class built here and fills in its bindings, how a move starts and the view drag, plus the hooks
  * where the full cube does more (move history, turn origins, label turns, rotation toggle).
  */
-import type { Need } from './framework';
-import type { GestureEvent, TwoFingerEvent } from './framework/gesture';
-import type { Timer } from './framework/timer';
+import type { GestureEvent, Need, Timer, TwoFingerEvent } from './framework';
 import { INIT_CONFIG } from './colors';
 import type { MoveRecord } from './movements';
 import { reorganizeCubies } from './reseat';

@@ -8,7 +8,7 @@ import { CUBIE_MOVEMENTS, GROUPS, type MoveRecord, type Rotate } from './movemen
 import { LABELS, POSITION_CODES, TAG_LISTS, PLACEMENTS, type PositionCode } from './positions';
 import { labelSteps, reorganizeCubies, stepOrientation, type Orientation } from './reseat';
 import { swipeMove } from './swipe';
-import { rotate, near, type Vec } from './testing/geometry';
+import { rotate, near, type Vec } from '../tests/support/sticker-geometry';
 
 function setUpPage(): Korvo {
   document.body.innerHTML =

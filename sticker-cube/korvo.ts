@@ -7,9 +7,7 @@
  * Angles are degrees; the view is a turn `x` about the vertical axis and a tilt `y` about the
  * horizontal one (see `viewTransform`).
  */
-import { defineModule, type Need } from './framework';
-import type { GestureEvent } from './framework/gesture';
-import type { Timer } from './framework/timer';
+import { defineModule, type GestureEvent, type Need } from './framework';
 import {
   createKorvoBase,
   FADE_IN,
@@ -101,7 +99,6 @@ function createKorvoClass(need: Need<KorvoRequires>) {
     /** Where the move now turning came from, for its announcement. */
     _moveSource: MoveSource;
 
-    _solving: Timer | undefined;
     _rotationAttach: ((e: DeviceOrientationEvent) => void) | undefined;
 
     get _defaultView(): ViewAngles {
@@ -303,7 +300,6 @@ function createKorvoClass(need: Need<KorvoRequires>) {
         },
         true,
       );
-      this._solving = timer;
     }
 
     // ---- screen modes and tilt view ---------------------------------------------------

@@ -4,8 +4,7 @@
  * slot waits in the hidden store tagged `populate`. After each slide the slots are refilled
  * around the new card and the list returns to its resting offset, so the middle slot shows.
  */
-import { defineModule, type Need } from './framework';
-import type { FlickEvent } from './framework/gesture';
+import { defineModule, type FlickEvent, type Need } from './framework';
 
 export interface MessageScrollConfig {
   /** The panel, or its id; default id `messages`. */

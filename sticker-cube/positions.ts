@@ -80,11 +80,6 @@ export function parseCode(code: PositionCode): { face: FaceName; row: number; co
   };
 }
 
-/** True for the 54 valid position codes. */
-export function isPositionCode(text: string): text is PositionCode {
-  return (POSITION_CODES as readonly string[]).includes(text);
-}
-
 function buildRecord<V>(make: (code: PositionCode) => V): Readonly<Record<PositionCode, V>> {
   return Object.freeze(
     Object.fromEntries(POSITION_CODES.map((c) => [c, make(c)])) as Record<PositionCode, V>,

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { GROUP_TAGS, POSITION_CODES, TAG_LISTS, type Axis, type PositionCode } from './positions';
 import type { MoveRecord } from './movements';
 import { swipeMove, viewBand } from './swipe';
-import { centreOf, normalOf, rotate, type Vec } from './testing/geometry';
+import { centreOf, normalOf, rotate, type Vec } from '../tests/support/sticker-geometry';
 
 const AXIS: Record<MoveRecord['slice'], Axis> = { M: 'X', E: 'Y', S: 'Z' };
 /** Sign of each move's quarter turn about its axis. */

@@ -2,7 +2,15 @@ import { describe, expect, test } from 'vitest';
 import { INIT_CONFIG, gradientCss } from './colors';
 import { CUBIE_MOVEMENTS, GROUPS, type Slice } from './movements';
 import { GROUP_TAGS, LABELS, POSITION_CODES, TAG_LISTS, type PositionCode } from './positions';
-import { centreOf, labelTopOf, normalOf, positionAt, rotate, turnPoint, type Vec } from './testing/geometry';
+import {
+  centreOf,
+  labelTopOf,
+  normalOf,
+  positionAt,
+  rotate,
+  turnPoint,
+  type Vec,
+} from '../tests/support/sticker-geometry';
 import type { Axis } from './positions';
 
 /** Each slice's axis and the signed angle of its "-left" quarter turn. */

@@ -80,13 +80,3 @@ export function head(text: string, count: number, ellipsis = '…'): string {
   const indent = /^\s*/.exec(lines[count])?.[0] ?? '';
   return [...lines.slice(0, count), `${indent}${ellipsis}`].join('\n');
 }
-
-/** Keeps only the lines for which `keep` holds, then dedents. */
-export function pick(text: string, keep: (line: string) => boolean): string {
-  return dedent(
-    text
-      .split('\n')
-      .filter((l) => keep(l))
-      .join('\n'),
-  );
-}

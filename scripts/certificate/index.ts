@@ -3,27 +3,10 @@ import '@fontsource/montserrat/900.css';
 import '../../styles/certificate.css';
 import { makeCertificate, type CertificateSetup } from './composition';
 
-export { TextBox, ResizeableTextBox, DivBox } from './boxes';
-export {
-  allObjects,
-  animateCubeBack,
-  makeCertificate,
-  playFrames,
-  preparePlayBack,
-  prepareFaces,
-  resetPositions,
-  setupCore,
-  setupObjects,
-  setupTextBoxes,
-  textBoxes,
-  type CertificateSetup,
-  type CertificateWords,
-} from './composition';
-export { importFramesFromJson, tweenSpeed } from './playback';
-export { zeroPad } from './text';
+export { textBoxes, type CertificateWords } from './composition';
 
 /** On once the certificate has been started; never reset, so a second solve changes nothing. */
-export let certificateCreated = false;
+let certificateCreated = false;
 
 /**
  * Entry from the main screen's hand-over; safe to call more than once. User control goes off at once;

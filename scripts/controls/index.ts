@@ -1,4 +1,3 @@
 /** Whole-cube turning controller and pointer tilt for the main screen. */
-export { Locked, type LockedHost } from './locked';
-export { LockedCore, type LockedCube } from './locked-core';
-export { deviceMotion, PointerTilt, type DeviceMotion, type TiltCube } from './device-motion';
+export { Locked } from './locked';
+export { deviceMotion } from './device-motion';

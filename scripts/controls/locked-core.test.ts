@@ -1,6 +1,6 @@
 import { Euler, Vector3 } from 'three';
 import { describe, expect, test } from 'vitest';
-import { FakeCube } from './fake-cube';
+import { FakeCube } from '../../tests/support/fake-cube';
 import { roundHalfUp } from '../math';
 import { LockedCore, dragDirection, settleDegrees } from './locked-core';
 

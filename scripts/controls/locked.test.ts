@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { FakeCube } from './fake-cube';
+import { FakeCube } from '../../tests/support/fake-cube';
 import { Locked } from './locked';
 
 let clock = 1000;

@@ -74,11 +74,6 @@ export class IncrementalCssPass {
 
   constructor(private readonly cameraElement: HTMLElement) {}
 
-  /** Forgets what was drawn, so the next pass writes everything. */
-  reset(): void {
-    this.cameraFov = NaN;
-  }
-
   /** Draws `scene` through `camera` into a display of the given size; world matrices must be current. */
   render(scene: Object3D, camera: PerspectiveCamera, width: number, height: number): void {
     const fov = camera.projectionMatrix.elements[5] * (height / 2);

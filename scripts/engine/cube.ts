@@ -14,8 +14,6 @@ import { CubeGroup, Layer, type Slice } from './slices';
 import { TwistEngine } from './twists';
 import type { Controller, FrameWork, Palette, Renderer, WholeCubeGroup } from './types';
 
-export { CUBELET_SPACING } from './poses';
-
 /** Options of `new Cube(options)`. */
 export interface CubeOptions {
   /** Hide-inward-faces setting at creation (default false). */

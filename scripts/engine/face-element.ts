@@ -4,13 +4,6 @@ import type { ColorName, DirectionName } from './types';
 /** Direction names by face number. */
 export const DIRECTION_NAMES: readonly DirectionName[] = Object.freeze(FACES.map((f) => f.name));
 
-/** Direction name of a face number 0..5; throws on anything else. */
-export function directionName(faceNumber: number): DirectionName {
-  const name = DIRECTION_NAMES[faceNumber];
-  if (name === undefined) throw new Error(`directionName: not a face number: ${faceNumber}`);
-  return name;
-}
-
 /** Axis tag of each face number. */
 export const AXIS_TAGS: readonly AxisTag[] = Object.freeze(FACES.map((f) => f.axisTag));
 

@@ -1,28 +1,11 @@
-/** The cube engine's public surface. */
-export {
-  Cube,
-  CUBELET_SPACING,
-  type CubeEvents,
-  type CubeOptions,
-  type ControllerConstructor,
-  type RendererFactory,
-} from './cube';
-export type { Hit } from './hit-test';
-export type { Slice } from './slices';
+/** The cube engine's surface for the other folders: what they use of it, and nothing else. */
+export { Cube, type CubeOptions } from './cube';
+export { CUBELET_SPACING } from './poses';
 export { Cubelet } from './cubelet';
-export {
-  directionName,
-  makeFaceElement,
-  setElementDisplayed,
-  setIntrovertDisplayed,
-  AXIS_TAGS,
-  DIRECTION_NAMES,
-  type FaceDef,
-  type FaceParts,
-} from './face-element';
-export { hexToRgb, DEFAULT_HEX, FACE_COLORS } from './palette';
-export { parseTwists, isTwistLetter, invertTwist } from './model/notation';
+export { makeFaceElement, setElementDisplayed, setIntrovertDisplayed } from './face-element';
+export { hexToRgb, DEFAULT_HEX } from './palette';
+export { invertTwist, type DirectionName } from './model/notation';
 export { CubeModel } from './model/cube-model';
-export { FACE_BY_NAME, FACES, type AxisTag, type FaceGeometry } from './model/faces';
+export { FACE_BY_NAME, type AxisTag } from './model/faces';
 export { Emitter } from './events';
-export type * from './types';
+export type { Renderer } from './types';

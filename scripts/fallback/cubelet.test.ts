@@ -2,7 +2,7 @@
 import { Object3D, Vector3 } from 'three';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Cube, type Cubelet } from '../engine';
-import { IeCSS3D, type IeRenderer } from './index';
+import { IeCSS3D, type IeRenderer } from './factory';
 
 const OUTWARD: Record<string, [number, number, number]> = {
   front: [0, 0, 1],

@@ -5,7 +5,7 @@
 import fc from 'fast-check';
 import { afterEach, expect, test, vi } from 'vitest';
 import { CUBELET_SPACING, CubeModel, invertTwist } from '../engine';
-import { bootMainScreen, runIntro, type MainScreen } from './main-screen.harness';
+import { bootMainScreen, runIntro, type MainScreen } from '../../tests/support/main-screen';
 import type { Phase } from './course';
 
 const posted: Record<string, unknown>[] = [];

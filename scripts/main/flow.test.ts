@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { hexToRgb, invertTwist } from '../engine';
 import { REDUCED_MOTION_MAX_MS } from '../a11y';
 import { REDUCED_PLAY_BY_MS, SCRAMBLE_ROTATION } from './constants';
-import { bootMainScreen, runIntro, type MainScreen } from './main-screen.harness';
+import { bootMainScreen, runIntro, type MainScreen } from '../../tests/support/main-screen';
 
 const posted: Record<string, unknown>[] = [];
 vi.mock('./messages', () => ({ postParentMessage: (m: Record<string, unknown>) => posted.push({ ...m }) }));

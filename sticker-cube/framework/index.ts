@@ -11,11 +11,9 @@ import * as timer from './timer';
 import * as transitionModule from './transition';
 import { currentUserAgent, parseUserAgent, type UserAgentFlags } from './ua';
 
-export { defineModule, moduleInfo, useModule, type ModuleMap, type ModuleName, type Need } from './modules';
+export { defineModule, useModule, type Need } from './modules';
 export type { GestureEvent, TwoFingerEvent, FlickEvent } from './gesture';
 export type { Timer } from './timer';
-export type { UserAgentFlags } from './ua';
-export type { Listening } from './event';
 
 declare module './modules' {
   interface ModuleMap {

@@ -1,5 +1,5 @@
 import { PHONE, TABLET } from './support/harness';
-import { wholeCubeJourneys } from './controls-journey';
+import { wholeCubeJourneys } from './support/controls-journey';
 
 wholeCubeJourneys('touch on a phone', PHONE);
 wholeCubeJourneys('touch on a tablet', TABLET);

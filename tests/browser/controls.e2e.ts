@@ -1,6 +1,13 @@
 import { expect, test } from 'vitest';
 import { DESKTOP } from './support/harness';
-import { drag, expectWholeTurn, onCube, openPlay, wholeCubeJourneys, type Point } from './controls-journey';
+import {
+  drag,
+  expectWholeTurn,
+  onCube,
+  openPlay,
+  wholeCubeJourneys,
+  type Point,
+} from './support/controls-journey';
 
 wholeCubeJourneys('mouse on a desktop', DESKTOP);
 

@@ -6,11 +6,6 @@ export function homeGrid(n: number): [number, number, number] {
   return [(n % 3) - 1, 1 - (Math.floor(n / 3) % 3), 1 - Math.floor(n / 9)];
 }
 
-/** Cubelet number whose home is grid position (x, y, z). */
-export function gridIndex(x: number, y: number, z: number): number {
-  return x + 1 + 3 * (1 - y) + 9 * (1 - z);
-}
-
 /** True when face f of cubelet n points into the cube in the solved state. */
 export function isInwardFace(n: number, f: number): boolean {
   const h = homeGrid(n);

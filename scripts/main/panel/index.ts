@@ -17,8 +17,6 @@ import {
   type ShareTargetId,
 } from './share';
 
-export { encodeQueryComponent, shareAddress, shortlinkForField, shortlinkForSharing } from './share';
-
 const PANEL_IDS = [
   'movecounter',
   'buttonpanel',

@@ -19,14 +19,6 @@ export const SHARE_ENDPOINTS = Object.freeze({
   shareemail: 'mailto:',
 } as const satisfies Record<ShareTargetId, string>);
 
-/** Accessible names of the share targets (the icons carry no text). */
-export const SHARE_LABELS = Object.freeze({
-  sharekelpo: 'Share on Telegram',
-  sharefacebook: 'Share on Facebook',
-  sharetwitter: 'Share on X',
-  shareemail: 'Share by e-mail',
-} as const satisfies Record<ShareTargetId, string>);
-
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 /**

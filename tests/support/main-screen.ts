@@ -2,9 +2,9 @@
 // engine's frames run on the faked display-frame callbacks), with the inputs a player and the embedding
 // page have: keys, cubelet taps, presses and drags beside the cube, solve requests.
 import { vi } from 'vitest';
-import type { Locked } from '../controls';
-import type { Course } from './course';
-import type { MainCube } from './state';
+import type { Locked } from '../../scripts/controls';
+import type { Course } from '../../scripts/main/course';
+import type { MainCube } from '../../scripts/main/state';
 
 export const PAGE_MARKUP =
   '<div id="bg"></div><div id="container"></div>' +
@@ -16,7 +16,7 @@ const MIDDLE = { x: 512, y: 384 };
 export interface MainScreen {
   cube: MainCube;
   course: Course;
-  flow: typeof import('./flow');
+  flow: typeof import('../../scripts/main/flow');
   /** Advances the fake clock in display frames. */
   advance(ms: number): void;
   /** A key press as the page delivers it. */
@@ -42,9 +42,9 @@ export async function bootMainScreen(): Promise<MainScreen> {
   if (last) last.keyboardControls = last.pointerControls = false;
   vi.resetModules();
   document.body.innerHTML = PAGE_MARKUP;
-  const { startMainScreen } = await import('./start');
-  const flow = await import('./flow');
-  const { course } = await import('./course');
+  const { startMainScreen } = await import('../../scripts/main/start');
+  const flow = await import('../../scripts/main/flow');
+  const { course } = await import('../../scripts/main/course');
   const cube = startMainScreen();
   last = cube;
   const controller = cube.controller as unknown as Locked;

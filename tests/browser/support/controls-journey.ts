@@ -1,7 +1,7 @@
 // Shared steps of the whole-cube journeys (mouse in controls.e2e.ts, touch in controls-touch.e2e.ts).
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { appUrl, newPage, screenshot } from './support/harness';
+import { appUrl, newPage, screenshot } from './harness';
 
 /** The page under test: the main screen in play. */
 const PLAY_PAGE = 'index.html';

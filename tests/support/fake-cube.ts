@@ -1,5 +1,5 @@
 import { Euler, Object3D, PerspectiveCamera, Vector3 } from 'three';
-import type { LockedCube } from './locked-core';
+import type { LockedCube } from '../../scripts/controls/locked-core';
 
 /** Pose of the cube in play: 25° about x, 45° about y. */
 export const PLAY_POSE = new Euler((25 * Math.PI) / 180, Math.PI / 4, 0, 'XYZ');

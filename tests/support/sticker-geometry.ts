@@ -2,7 +2,7 @@
  * Test-only geometry of the sticker cube: where each position's sticker lies and looks, computed
  * from its placement, and quarter turns of the layers about lines through the cube's centre.
  */
-import { PLACEMENTS, POSITION_CODES, type Axis, type PositionCode } from '../positions';
+import { PLACEMENTS, POSITION_CODES, type Axis, type PositionCode } from '../../sticker-cube/positions';
 
 export type Vec = readonly [number, number, number];
 
