@@ -85,6 +85,15 @@ export function setupAccess(): void {
     container.after(keyList);
   }
   counter?.setAttribute('role', 'group');
+  // The cubelets and their faces are pictures of what the region's name and the announcements say: screen
+  // readers skip them (they read as dozens of unnamed groups otherwise), on both displays. The cube's own
+  // element stays, for the certificate's texts.
+  for (const cubelet of Array.from(container?.querySelectorAll('.cubelet') ?? []))
+    cubelet.setAttribute('aria-hidden', 'true');
+  for (const face of state.cube?.cubelets.flatMap((c) => c.faces) ?? [])
+    face.element?.setAttribute('aria-hidden', 'true');
+  container?.querySelector('.cube')?.setAttribute('role', 'none');
+  state.shadow?.element.setAttribute('aria-hidden', 'true');
   name();
   // An "update" message may bring new texts: names and the key list follow at the next focus.
   container?.addEventListener('focus', name);

@@ -2,6 +2,8 @@ import type { BrowserContextOptions, Frame, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { PHONE, TABLET, appOrigin, appUrl, newPage, otherUrl, screenshot } from './support/harness';
 
+const TRIDENT = 'Mozilla/5.0 (Windows NT 10.0; WOW64; Trident/7.0; rv:11.0) like Gecko';
+
 /** Records every text the live region is filled with, and when (the page's clock), from the page's start. */
 const RECORD_REGION = `(() => {
   window.__spoken = [];
@@ -105,6 +107,26 @@ describe('main screen for screen readers and the keyboard', () => {
       );
     });
   }
+
+  test.each([
+    ['its own display', PHONE],
+    ['the fallback renderer', { ...PHONE, userAgent: TRIDENT }],
+  ])(
+    'with %s, a screen reader meets the named cube area and the panel, and no unnamed group',
+    async (_name, options) => {
+      const page = await openMain(options);
+      await inPlay(page);
+      const cdp = await page.context().newCDPSession(page);
+      const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+        nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
+      };
+      const seen = nodes.filter((n) => !n.ignored && ['group', 'application'].includes(n.role?.value ?? ''));
+      expect(seen.map((n) => [n.role!.value, n.name?.value ? n.name.value.slice(0, 12) : ''])).toEqual([
+        ['application', 'Puzzle cube.'],
+        ['group', 'Moves'],
+      ]);
+    },
+  );
 
   test('an embedding page translates the names: they come from the launch texts', async () => {
     const msgs = { 'Cube Label': 'Würfel: tippen F B L R U D', 'Move Counter Label': 'Züge' };
