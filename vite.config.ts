@@ -34,6 +34,9 @@ export default defineConfig(() => {
     build: {
       outDir: process.env.CUBE_OUT_DIR ?? 'dist',
       emptyOutDir: true,
+      // No module preload polyfill (0.4 kB gzipped on every page): a browser without native module
+      // preloading still loads every module through its imports, only a little later.
+      modulePreload: { polyfill: false },
       rollupOptions: {
         input: Object.fromEntries(Object.entries(input).map(([k, v]) => [k, resolve(root, v)])),
       },
