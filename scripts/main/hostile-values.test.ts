@@ -9,6 +9,7 @@ import {
   createDataStore,
   dataStore,
   DEFAULT_MSGS,
+  fillText,
   mergeObject,
   msgText,
   storeText,
@@ -151,6 +152,8 @@ function readEverything(store: DataStore): void {
     texts.push(...certificateTexts({ words, moveCounter: 3, startTime: 0, now, mobile, ie: !mobile }));
   }
   expect(texts.every((t) => typeof t === 'string')).toBe(true);
+  // The announcements fill their places ({count}, {title}, …) into texts that the store may have replaced.
+  for (const t of texts) fillText(t, { count: 3, title: t });
   originRule(store.origin);
   sessionMatches('7', store.session);
   Object.assign(dataStore, { origin: store.origin, session: store.session });
