@@ -193,59 +193,65 @@ interface Received {
 }
 
 describe('main screen with reduced motion', () => {
-  test('the course reaches play within 1.5 s with the same messages in the same order, twists are short, and the certificate comes by a cross-fade of at most 1 s', async () => {
-    const { page, errors } = await newPage(PHONE);
-    await page.emulateMedia({ reducedMotion: 'reduce' });
-    const params = new URLSearchParams({ app: appOrigin(), session: 'rm' });
-    await page.goto(otherUrl(`tests/browser/fixtures/embed.html?${params}`));
-    await page.waitForFunction(
-      () => window.appMessages.some((m) => 'controls' in (m.data as object)),
-      undefined,
-      {
-        timeout: 10_000,
-      },
-    );
-    const app = page.frames().find((f) => f.url().startsWith(`${appOrigin()}/index.html`))!;
-    const course = (await page.evaluate(() => window.appMessages)) as Received[];
-    expect(course.map((m) => Object.keys(m.data)[0])).toEqual(['transition', 'controls']);
-    const controls = course.find((m) => 'controls' in m.data)!;
-    // From the moment the frame was made, page load included.
-    expect(controls.at).toBeLessThanOrEqual(1500);
-    const play = await app.evaluate(() => {
-      const cube = window.cube!;
-      return { twist: cube.twistDuration, rotationY: cube.rotation.y };
-    });
-    expect(play.twist).toBeLessThanOrEqual(150);
-    // No swing: the cube stands in the scramble's end pose as play begins.
-    expect(play.rotationY).toBeCloseTo(Math.PI / 4, 5);
+  test.each([
+    ['its own display', PHONE],
+    ['the fallback renderer', { ...PHONE, userAgent: TRIDENT }],
+  ])(
+    'with %s: the course reaches play within 1.5 s with the same messages in the same order, twists are short, and the certificate comes by a cross-fade of at most 1 s',
+    async (name, options) => {
+      const { page, errors } = await newPage(options);
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      const params = new URLSearchParams({ app: appOrigin(), session: 'rm' });
+      await page.goto(otherUrl(`tests/browser/fixtures/embed.html?${params}`));
+      await page.waitForFunction(
+        () => window.appMessages.some((m) => 'controls' in (m.data as object)),
+        undefined,
+        {
+          timeout: 10_000,
+        },
+      );
+      const app = page.frames().find((f) => f.url().startsWith(`${appOrigin()}/index.html`))!;
+      const course = (await page.evaluate(() => window.appMessages)) as Received[];
+      expect(course.map((m) => Object.keys(m.data)[0])).toEqual(['transition', 'controls']);
+      const controls = course.find((m) => 'controls' in m.data)!;
+      // From the moment the frame was made, page load included.
+      expect(controls.at).toBeLessThanOrEqual(1500);
+      const play = await app.evaluate(() => {
+        const cube = window.cube!;
+        return { twist: cube.twistDuration, rotationY: cube.rotation.y };
+      });
+      expect(play.twist).toBeLessThanOrEqual(150);
+      // No swing: the cube stands in the scramble's end pose as play begins.
+      expect(play.rotationY).toBeCloseTo(Math.PI / 4, 5);
 
-    // The hand-over to the finished certificate, timed in the frame from the certificate's start.
-    await app.evaluate(() => {
-      const w = window as unknown as { __fade: Record<string, number> };
-      w.__fade = {};
-      const mark = (key: string) => (w.__fade[key] ??= performance.now());
-      new MutationObserver(() => {
-        if (document.body.classList.contains('certificate')) mark('start');
-        const last = document.getElementById('lineRight');
-        const container = document.getElementById('container')!;
-        if (last?.style.opacity === '1' && container.style.opacity === '') mark('shown');
-      }).observe(document.body, { attributes: true, subtree: true, attributeFilter: ['class', 'style'] });
-    });
-    await page.evaluate(() => window.sendToApp({ session: 'rm', moveCounter: 1 }));
-    await app.waitForFunction(
-      () => (window as unknown as { __fade: { shown?: number } }).__fade.shown !== undefined,
-    );
-    const fade = await app.evaluate(
-      () => (window as unknown as { __fade: { start: number; shown: number } }).__fade,
-    );
-    expect(fade.shown - fade.start).toBeLessThanOrEqual(1000);
-    const finished = await app.evaluate(() => ({
-      bg: document.getElementById('bg')!.style.opacity,
-      camera: window.cube!.camera.position.z,
-      name: document.getElementById('certName')!.style.opacity,
-    }));
-    expect(finished).toEqual({ bg: '0', camera: 2800, name: '1' });
-    await screenshot(page, 'a11y-main-reduced-certificate');
-    expect(errors).toEqual([]);
-  });
+      // The hand-over to the finished certificate, timed in the frame from the certificate's start.
+      await app.evaluate(() => {
+        const w = window as unknown as { __fade: Record<string, number> };
+        w.__fade = {};
+        const mark = (key: string) => (w.__fade[key] ??= performance.now());
+        new MutationObserver(() => {
+          if (document.body.classList.contains('certificate')) mark('start');
+          const last = document.getElementById('lineRight');
+          const container = document.getElementById('container')!;
+          if (last?.style.opacity === '1' && container.style.opacity === '') mark('shown');
+        }).observe(document.body, { attributes: true, subtree: true, attributeFilter: ['class', 'style'] });
+      });
+      await page.evaluate(() => window.sendToApp({ session: 'rm', moveCounter: 1 }));
+      await app.waitForFunction(
+        () => (window as unknown as { __fade: { shown?: number } }).__fade.shown !== undefined,
+      );
+      const fade = await app.evaluate(
+        () => (window as unknown as { __fade: { start: number; shown: number } }).__fade,
+      );
+      expect(fade.shown - fade.start).toBeLessThanOrEqual(1000);
+      const finished = await app.evaluate(() => ({
+        bg: document.getElementById('bg')!.style.opacity,
+        camera: window.cube!.camera.position.z,
+        name: document.getElementById('certName')!.style.opacity,
+      }));
+      expect(finished).toEqual({ bg: '0', camera: 2800, name: '1' });
+      await screenshot(page, `a11y-main-reduced-certificate${name === 'its own display' ? '' : '-fallback'}`);
+      expect(errors).toEqual([]);
+    },
+  );
 });

@@ -1,17 +1,37 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- page-side reads of the cube object, which lives untyped on window */
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { DESKTOP, appUrl, newPage, screenshot } from './support/harness';
+import { DESKTOP, PHONE, TABLET, appUrl, newPage, screenshot } from './support/harness';
 
 const PAGE = 'sticker-cube/index.html';
 
+/** The cube has faded in (2 s, or at most 150 ms with reduced motion): its viewport's fade has ended. */
+const shown = (page: Page) =>
+  page.waitForFunction(() => {
+    const veil = document.getElementById('cube-viewport')!;
+    return veil.style.opacity === '1' && getComputedStyle(veil).opacity === '1';
+  });
+
+/** Records, per element, the longest transition its style changes start: the page's fades and slides. */
+const RECORD_FADES = `(() => {
+  window.__fades = {};
+  new MutationObserver((changes) => {
+    for (const { target } of changes) {
+      if (!['cube-viewport', 'messages', 'cube-controls'].includes(target.id)) continue;
+      const longest = Math.max(...getComputedStyle(target).transitionDuration.split(',').map(parseFloat));
+      window.__fades[target.id] = Math.max(window.__fades[target.id] ?? 0, longest);
+    }
+  }).observe(document, { attributes: true, subtree: true, attributeFilter: ['style'] });
+})();`;
+const fades = (page: Page): Promise<Record<string, number>> => page.evaluate(() => (window as any).__fades);
+
 async function openCube(reduced = false): Promise<{ page: Page; errors: string[] }> {
   const { page, errors } = await newPage(DESKTOP);
+  await page.addInitScript({ content: RECORD_FADES });
   if (reduced) await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.goto(appUrl(PAGE));
   await page.waitForFunction(() => 'stickerCube' in window);
-  // The cube and panels fade in: 2 s, or at most 150 ms with reduced motion.
-  await page.waitForFunction(() => getComputedStyle(document.getElementById('cube')!).opacity === '1');
+  await shown(page);
   return { page, errors };
 }
 
@@ -52,6 +72,8 @@ const watchTurns = (page: Page) =>
 describe('sticker cube from the keyboard', () => {
   test('Tab reaches the named cube with a visible ring and the key list; keys move, undo, redo, solve and turn the view, each move announced', async () => {
     const { page, errors } = await openCube();
+    // Without the setting the page fades in as it always has.
+    expect(await fades(page)).toEqual({ 'cube-viewport': 2, messages: 2, 'cube-controls': 2 });
     const cube = page.locator('#cube-container');
     expect(await cube.getAttribute('role')).toBe('application');
     expect(await cube.getAttribute('aria-label')).toMatch(/^Sticker cube: swipe .* keys/);
@@ -143,6 +165,30 @@ describe('sticker cube from the keyboard', () => {
     expect(errors).toEqual([]);
   });
 
+  test.each([
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ])(
+    '%s: with a keyboard, the focused cube shows its ring and the key list inside the window',
+    async (size, options) => {
+      const { page } = await newPage(options);
+      await page.goto(appUrl(PAGE));
+      await shown(page);
+      await page.keyboard.press('Tab');
+      const seen = await page.evaluate(() => {
+        const box = (id: string) => document.getElementById(id)!.getBoundingClientRect();
+        const list = box('keylist');
+        return {
+          focused: document.activeElement!.id,
+          ring: getComputedStyle(document.activeElement!).outlineStyle,
+          list: [list.left >= 0, list.top >= 0, list.right <= innerWidth, list.bottom <= innerHeight],
+        };
+      });
+      expect(seen).toEqual({ focused: 'cube-container', ring: 'solid', list: [true, true, true, true] });
+      await screenshot(page, `a11y-sticker-keys-${size}`);
+    },
+  );
+
   test('keys typed while a layer turns are dropped like swipes, and Alt combinations are left to the system', async () => {
     const { page } = await openCube();
     await page.keyboard.press('q');
@@ -157,6 +203,7 @@ describe('sticker cube from the keyboard', () => {
 describe('sticker cube with reduced motion', () => {
   test('turns, fades and card slides are at most 150 ms; without the setting the turn keeps its 0.2 s', async () => {
     const { page, errors } = await openCube(true);
+    expect(await fades(page)).toEqual({ 'cube-viewport': 0.15, messages: 0.15, 'cube-controls': 0.15 });
     await watchTurns(page);
     await page.keyboard.press('z');
     await idle(page);
