@@ -269,4 +269,29 @@ describe('with reduced motion asked for', () => {
       '0',
     ]);
   });
+
+  test('the fade ends on the very composition that the fly-back and the flight end on', async () => {
+    const finished = (): number[] => {
+      runIntro(screen);
+      screen.flow.solveCube();
+      screen.advance(1000 + 4500);
+      const { cube } = screen;
+      return [
+        cube.camera.position.z,
+        cube.camera.fov,
+        ...cube.rotation.toArray().slice(0, 3),
+        ...cube.cubelets.flatMap((c) => [
+          ...c.object3D.rotation.toArray().slice(0, 3),
+          ...c.displayNode.position.toArray(),
+          ...c.displayNode.rotation.toArray().slice(0, 3),
+        ]),
+      ] as number[];
+    };
+    const faded = finished();
+    delete (window as Partial<Window>).matchMedia;
+    screen = await bootMainScreen();
+    const flown = finished();
+    expect(faded).toHaveLength(5 + 27 * 9);
+    faded.forEach((v, i) => expect(v).toBeCloseTo(flown[i], 9));
+  });
 });
