@@ -208,6 +208,8 @@ function createKorvoClass(need: Need<KorvoRequires>) {
       if (this._rotation) {
         if (was) removeTag(this._rotation, 'pcRotation');
         else addTag(this._rotation, 'pcRotation');
+        // Screen readers hear the toggle's state as the eye sees its pressed look.
+        this._rotation.setAttribute('aria-pressed', String(!was));
       }
       this._enableRotation = !was;
       this._gesture = !was;

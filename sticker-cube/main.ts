@@ -32,5 +32,14 @@ const korvo = new Korvo();
 const cards = new MessageScroll();
 korvo.run();
 
+// The cards from the keyboard: the message panel takes focus, and its arrows slide it as a flick would
+// (kept from the page, where the arrows turn the cube's view).
+document.getElementById('messages')?.addEventListener('keydown', (e) => {
+  if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
+  e.preventDefault();
+  e.stopPropagation();
+  cards.flickHandler({ axis: 'x', distance: e.key === 'ArrowLeft' ? 1 : -1 });
+});
+
 // A handle for the console and the browser tests.
 (window as unknown as { stickerCube: unknown }).stickerCube = { korvo, cards };

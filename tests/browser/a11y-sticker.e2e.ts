@@ -133,6 +133,18 @@ describe('sticker cube from the keyboard', () => {
       true,
     );
 
+    // The message cards come next; their arrows change the card, not the view.
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement!.id)).toBe('messages');
+    await page.keyboard.press('ArrowRight');
+    await page.waitForFunction(() => !(window as any).stickerCube.cards.moving);
+    expect(await page.textContent('#messages .current h2')).toBe('Undo and redo');
+    await page.keyboard.press('ArrowLeft');
+    await page.waitForFunction(() => !(window as any).stickerCube.cards.moving);
+    expect(await page.textContent('#messages .current h2')).toBe('Sticker cube');
+    expect(await page.evaluate(() => document.getElementById('cube')!.style.transform)).toBe(
+      'rotateX(-15deg) rotateY(45deg)',
+    );
     // On to the buttons: each focused one shows its ring inside the window and acts on Enter.
     const rings: { label: string | null; inside: boolean; outline: string }[] = [];
     for (let i = 0; i < 4; i += 1) {
@@ -159,6 +171,12 @@ describe('sticker cube from the keyboard', () => {
       ['Turn the view', 'Solve', 'Undo', 'Redo'].map((label) => ({ label, inside: true, outline: 'solid' })),
     );
     await screenshot(page, 'a11y-sticker-focus-redo');
+    // The view toggle says whether it is on, as its pressed look shows.
+    const pressed = () => page.getAttribute('#rotation', 'aria-pressed');
+    expect(await pressed()).toBe('false');
+    await page.keyboard.press('r');
+    expect(await pressed()).toBe('true');
+    await page.keyboard.press('r');
     await page.keyboard.press('Enter');
     await idle(page);
     expect(await spoken(page, /^Redo/)).toBe('Redo: top row turned left');
