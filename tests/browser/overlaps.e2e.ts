@@ -87,13 +87,21 @@ async function slowDrag(page: Page, [x, y]: [number, number], dx: number, releas
   if (release) await page.mouse.up();
 }
 
+const DEVICES: [string, BrowserContextOptions][] = [
+  ['phone', PHONE],
+  ['tablet', TABLET],
+  ['phone, flat-face renderer', { ...PHONE, userAgent: TRIDENT }],
+];
+
 describe('solve commands', () => {
   test.each([
-    ['within 100 ms of a key, its twist still turning', 'R', 50],
-    ['with six keys queued', 'RUFldb', 0],
-    ['1.2 s after six keys', 'RUFldb', 1200],
-  ])('%s: the cube ends solved and the certificate follows once', async (_name, letters, waitMs) => {
-    const { page, app, errors } = await openPlay();
+    ['within 100 ms of a key, its twist still turning (phone)', 'R', 50, PHONE],
+    ['within 100 ms of a key (tablet)', 'R', 50, TABLET],
+    ['within 100 ms of a key (phone, flat-face renderer)', 'R', 50, DEVICES[2][1]],
+    ['with six keys queued', 'RUFldb', 0, PHONE],
+    ['1.2 s after six keys', 'RUFldb', 1200, PHONE],
+  ])('%s: the cube ends solved and the certificate follows once', async (_name, letters, waitMs, device) => {
+    const { page, app, errors } = await openPlay(device);
     await keys(app, letters);
     await page.waitForTimeout(waitMs);
     await solveCommand(page);
@@ -134,28 +142,29 @@ describe('solve commands', () => {
 });
 
 describe('the hand-over with a pointer or twists under way', () => {
-  test('a drag held across the hand-over makes no twist: the certificate and its move count stand', async () => {
-    const { page, app, errors } = await openPlay();
-    await solveByHand(app);
-    const at = await besideCube(app);
-    await slowDrag(page, at, 150, false);
-    expect(await app.evaluate(() => window.cube!.y.rotation)).not.toBe(0);
-    await certificateDone(app);
-    await page.mouse.up();
-    await page.waitForTimeout(800);
-    expectFinishedLayout(await layout(app));
-    expect(await app.evaluate(() => [window.cube!.y.rotation, window.cube!.history.length])).toEqual([0, 0]);
-    expect(await lastMoves(page)).toBe(40);
-    expect(await app.evaluate(() => document.getElementById('certMovesNumber')!.textContent)).toBe('0040');
-    expect(await certificates(page)).toBe(1);
-    expect(errors).toEqual([]);
-  });
+  test.each(DEVICES)(
+    'a drag held across the hand-over makes no twist (%s): the certificate and its move count stand',
+    async (_name, device) => {
+      const { page, app, errors } = await openPlay(device);
+      await solveByHand(app);
+      const at = await besideCube(app);
+      await slowDrag(page, at, 150, false);
+      expect(await app.evaluate(() => window.cube!.y.rotation)).not.toBe(0);
+      await certificateDone(app);
+      await page.mouse.up();
+      await page.waitForTimeout(800);
+      expectFinishedLayout(await layout(app));
+      expect(await app.evaluate(() => [window.cube!.y.rotation, window.cube!.history.length])).toEqual([
+        0, 0,
+      ]);
+      expect(await lastMoves(page)).toBe(40);
+      expect(await app.evaluate(() => document.getElementById('certMovesNumber')!.textContent)).toBe('0040');
+      expect(await certificates(page)).toBe(1);
+      expect(errors).toEqual([]);
+    },
+  );
 
-  test.each([
-    ['phone', PHONE],
-    ['tablet', TABLET],
-    ['phone, flat-face renderer', { ...PHONE, userAgent: TRIDENT }],
-  ])(
+  test.each(DEVICES)(
     'a whole-cube turn just after the solve (%s): the fly-back shows the solved cube as it stands',
     async (name, device) => {
       const { page, app, errors } = await openPlay(device);
