@@ -5,6 +5,7 @@
 import fc from 'fast-check';
 import { afterEach, expect, test, vi } from 'vitest';
 import { CUBELET_SPACING, CubeModel, invertTwist } from '../engine';
+import { roundHalfUp } from '../math';
 import { bootMainScreen, runIntro, type MainScreen } from '../../tests/support/main-screen';
 import type { Phase } from './course';
 
@@ -158,9 +159,6 @@ function run(screen: MainScreen, commands: readonly Command[], holdAtEndMs: numb
   return seen;
 }
 
-// Nearest integer, never −0.
-const round = (v: number): number => Math.round(v) || 0;
-
 /** Each cubelet node stands where the engine's model puts it, and the history leads there from solved. */
 function expectDisplayFollowsModel({ cube }: MainScreen): void {
   // The engine's own model, behind the cube's public surface.
@@ -168,7 +166,7 @@ function expectDisplayFollowsModel({ cube }: MainScreen): void {
   for (const c of cube.cubelets) {
     const n = c.id;
     const p = c.object3D.position;
-    expect([p.x, p.y, p.z].map((v) => round(v / CUBELET_SPACING))).toEqual([
+    expect([p.x, p.y, p.z].map((v) => roundHalfUp(v / CUBELET_SPACING))).toEqual([
       m.positions[n * 3],
       m.positions[n * 3 + 1],
       m.positions[n * 3 + 2],
@@ -177,7 +175,7 @@ function expectDisplayFollowsModel({ cube }: MainScreen): void {
     c.object3D.updateMatrix();
     const o = m.orientations;
     [e[0], e[1], e[2], e[4], e[5], e[6], e[8], e[9], e[10]].forEach((v, i) =>
-      expect(round(v)).toBe(o[n * 9 + i]),
+      expect(roundHalfUp(v)).toBe(o[n * 9 + i]),
     );
   }
   const replay = new CubeModel();
@@ -185,15 +183,18 @@ function expectDisplayFollowsModel({ cube }: MainScreen): void {
   expect(replay.facelets()).toBe(cube.facelets());
 }
 
+const HOME = new CubeModel().positions;
+
 function displayOffHome({ cube }: MainScreen): number[] {
   cube.scene.updateMatrixWorld(true);
   const off: number[] = [];
   for (const c of cube.cubelets) {
     const shown = c.displayNode.getWorldPosition(c.displayNode.position.clone());
-    const home = c.object3D.position
+    const n = c.id * 3;
+    const home = shown
       .clone()
-      .set(((c.id % 3) - 1) * CUBELET_SPACING, (1 - (Math.floor(c.id / 3) % 3)) * CUBELET_SPACING, 0)
-      .setZ((1 - Math.floor(c.id / 9)) * CUBELET_SPACING)
+      .set(HOME[n], HOME[n + 1], HOME[n + 2])
+      .multiplyScalar(CUBELET_SPACING)
       .applyMatrix4(cube.object3D.matrixWorld);
     if (shown.distanceTo(home) > 1e-6) off.push(c.id);
   }
