@@ -128,6 +128,37 @@ describe('main screen for screen readers and the keyboard', () => {
     },
   );
 
+  test("a finger or a mouse on the cube shows neither the ring nor the key list; the open share bubble's targets keep their rings inside the window", async () => {
+    const page = await openMain(PHONE);
+    await inPlay(page);
+    await page.touchscreen.tap(195, 700);
+    await page.mouse.click(195, 300);
+    const pointer = await page.evaluate(() => ({
+      focused: document.activeElement!.id,
+      ring: getComputedStyle(document.getElementById('container')!).outlineStyle,
+      list: getComputedStyle(document.getElementById('keylist')!).display,
+    }));
+    expect(pointer).toEqual({ focused: 'container', ring: 'none', list: 'none' });
+    // From the keyboard: Tab to the share button, open the bubble, then its targets come first.
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement!.id)).toBe('sharebutton');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Shift+Tab');
+    const rings: Awaited<ReturnType<typeof focusRing>>[] = [];
+    for (let i = 0; i < 4; i += 1) {
+      rings.push(await focusRing(page));
+      await page.keyboard.press('Shift+Tab');
+    }
+    expect(rings).toEqual(
+      ['shareemail', 'sharetwitter', 'sharefacebook', 'sharekelpo'].map((id) => ({
+        id,
+        ring: true,
+        inside: true,
+      })),
+    );
+    await screenshot(page, 'a11y-main-share-targets-phone');
+  });
+
   test('an embedding page translates the names: they come from the launch texts', async () => {
     const msgs = { 'Cube Label': 'Würfel: tippen F B L R U D', 'Move Counter Label': 'Züge' };
     const page = await openMain(PHONE, `#data=${encodeURIComponent(JSON.stringify({ msgs }))}`);
