@@ -162,3 +162,19 @@ describe('animateCubeBack', () => {
     expect(calls).toBe(1);
   });
 });
+
+describe('nearestTurn', () => {
+  const deg = Math.PI / 180;
+  it.each([
+    // angle, target, the fly-back starts from (degrees)
+    [-155, 90, 205],
+    [180, 135, 180],
+    [-180, 135, 180],
+    [45, 0, 45],
+    [115, 90, 115],
+    [-400, 0, -40],
+  ])('%i° flies to %i° from %i°, the same pose', async (angle, target, from) => {
+    const { nearestTurn } = await import('./composition');
+    expect(nearestTurn(angle * deg, target * deg) / deg).toBeCloseTo(from, 9);
+  });
+});

@@ -222,23 +222,31 @@ export function animateCubeBack(
   { cube, background: bg }: Pick<CertificateSetup, 'cube' | 'background'> = setup(),
 ): void {
   const camera = cube.camera;
+  const pose = certificatePose(camera.aspect);
   const values = {
     distance: camera.position.z,
     fov: camera.fov,
     x: cube.position.x,
     y: cube.position.y,
     z: cube.position.z,
-    xr: cube.rotation.x,
-    yr: cube.rotation.y,
-    zr: cube.rotation.z,
+    // The same start pose, each angle taken within half a turn of its target: a cube whose whole-cube
+    // turns went into its placement may stand at −155° where 205° is the shorter way.
+    xr: nearestTurn(cube.rotation.x, pose.xr),
+    yr: nearestTurn(cube.rotation.y, pose.yr),
+    zr: nearestTurn(cube.rotation.z, pose.zr),
     bg: 1,
   };
   new Tween(values, cube.tweens)
-    .to(certificatePose(camera.aspect), FLY_BACK_MS)
+    .to(pose, FLY_BACK_MS)
     .easing(Easing.Quartic.InOut)
     .onUpdate((v) => poseCube(cube, bg, v))
     .onComplete(() => done())
     .start(cube.time);
+}
+
+/** The angle equal to `angle` (a whole number of full turns away) that lies nearest `target`. */
+export function nearestTurn(angle: number, target: number): number {
+  return angle + 2 * Math.PI * Math.round((target - angle) / (2 * Math.PI));
 }
 
 /** Where the fly-back takes the camera, the cube and the background's opacity. */
