@@ -16,7 +16,7 @@ import {
   type KorvoBaseConfig,
   type ViewAngles,
 } from './korvo-base';
-import { pageAnnouncer } from '../scripts/a11y';
+import { isTextEntry, pageAnnouncer } from '../scripts/a11y';
 import { roundHalfUp } from '../scripts/math';
 import { bindingFor, type KeyAction } from './keys';
 import { moveAnnouncement, stickersSolved, type MoveSource } from './move-words';
@@ -222,8 +222,7 @@ function createKorvoClass(need: Need<KorvoRequires>) {
 
     /** The key map's keys (sticker-cube/keys.ts); keys typed into a field are left alone. */
     _keyDown(e: KeyboardEvent): void {
-      const target = e.target as HTMLElement | null;
-      if (target && (target.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName))) return;
+      if (isTextEntry(e.target)) return;
       const binding = bindingFor(e);
       // The rotation toggle's key acts at its key press (_keyPress), as it always has.
       if (!binding || binding.action.kind === 'toggle') return;

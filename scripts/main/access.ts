@@ -5,7 +5,7 @@
  * Every text comes from `dataStore`, read when it is used, so an embedding page can translate it.
  */
 import '../../styles/access.css';
-import { pageAnnouncer, prefersReducedMotion } from '../a11y';
+import { isTextEntry, pageAnnouncer, prefersReducedMotion } from '../a11y';
 import { textBoxes } from '../certificate';
 import { certificateWords } from './certificate-words';
 import { PLAY_TWIST_MS, REDUCED_COURSE } from './constants';
@@ -51,11 +51,6 @@ function certificateHeadline(): string {
     timeHeader: words.timeHeader,
     time: printed('certTimeNumber'),
   });
-}
-
-function isTextField(target: EventTarget | null): boolean {
-  const t = target as HTMLElement | null;
-  return !!t && (t.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(t.tagName));
 }
 
 /** Names the cube area (and renames it when the texts change), builds the key list and the announcements. */
@@ -105,7 +100,7 @@ export function setupAccess(): void {
 
   window.addEventListener('keydown', (e) => {
     const cube = state.cube;
-    if (!cube?.keyboardControls || e.ctrlKey || e.metaKey || e.altKey || isTextField(e.target)) return;
+    if (!cube?.keyboardControls || e.ctrlKey || e.metaKey || e.altKey || isTextEntry(e.target)) return;
     const turn = ARROW_TURNS[e.key];
     if (turn) {
       e.preventDefault();
