@@ -110,6 +110,10 @@ export async function huesMidFade(
   page: Page,
   labels: readonly string[],
 ): Promise<{ frozen: number; hues: Record<string, string> }> {
+  // The fade starts with the first drawn frame, which a loaded machine may not have drawn yet.
+  await page.waitForFunction(() =>
+    document.getAnimations().some((a) => (a as CSSTransition).transitionProperty === 'opacity'),
+  );
   const { frozen, points, scale } = await page.evaluate((labels) => {
     let frozen = 0;
     for (const a of document.getAnimations() as CSSTransition[]) {
