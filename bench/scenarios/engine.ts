@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from 'playwright-core';
-import { frameRow, measureFrames, type BenchRow, type BenchScenario } from '../support';
+import { frameRow, measureFrames, measureRest, restRow, type BenchRow, type BenchScenario } from '../support';
 
 const FIXTURE = 'tests/browser/fixtures/engine.html';
 // Long enough that the 95th percentile at 4x rests on a few hundred frames, not a few dozen.
@@ -29,7 +29,8 @@ export const scenario: BenchScenario = {
     const rest = await open(FIXTURE);
     await rest.waitForFunction(() => 'cube' in window);
     await rest.waitForTimeout(500);
-    rows.push(frameRow('engine display, at rest', 4, await measureFrames(rest, 2000, 4)));
+    // At rest the engine draws no frames: its cost is a rate, not a figure per frame.
+    rows.push(restRow('engine display, at rest', 4, await measureRest(rest, 2000, 4)));
     // Until the frame code is optimised, the script engine boxes every number it reads from an
     // object, which is not the frame loop's own allocation; both pages run their frames meanwhile.
     await page.waitForTimeout(WARM_UP_MS);

@@ -74,8 +74,12 @@ export function setElementDisplayed(el: HTMLElement, shown: boolean): void {
   if (el.style.display !== value) el.style.display = value;
 }
 
-/** Shows or hides a face element if it is an inward face (carrying `axisTag` too, when one is given). */
-export function setIntrovertDisplayed(el: HTMLElement, axisTag: string | null, shown: boolean): void {
-  if (!el.classList.contains('faceIntroverted') || (axisTag && !el.classList.contains(axisTag))) return;
+/**
+ * Shows or hides a face element if it is an inward face (carrying `axisTag` too, when one is given);
+ * true when it is one.
+ */
+export function setIntrovertDisplayed(el: HTMLElement, axisTag: string | null, shown: boolean): boolean {
+  if (!el.classList.contains('faceIntroverted') || (axisTag && !el.classList.contains(axisTag))) return false;
   setElementDisplayed(el, shown);
+  return true;
 }

@@ -86,14 +86,14 @@ function setDisplayed(elements: readonly HTMLElement[], shown: boolean): void {
 }
 
 /**
- * Puts face elements back into the layout. The painter holds back the styles of faces out of the
- * layout, so it brings each one up to its last painted frame at once.
+ * Puts face elements into the layout or takes them out, and tells the painter: it writes nothing to
+ * faces out of the layout, and brings one put back up to its last painted frame at once.
  */
-function showFaces(cubelet: Cubelet, faces: readonly HTMLElement[]): void {
+function setFacesDisplayed(cubelet: Cubelet, faces: readonly HTMLElement[], shown: boolean): void {
   const painter = cubelet.cube.renderer as Partial<IeCss3DRenderer>;
   for (let i = 0; i < faces.length; i++) {
-    setElementDisplayed(faces[i], true);
-    painter.showFace?.(faces[i]);
+    setElementDisplayed(faces[i], shown);
+    painter.faceDisplayed?.(faces[i], shown);
   }
 }
 
@@ -129,10 +129,8 @@ function setIntrovertsDisplayed(cubelet: Cubelet, axis: Vector3 | undefined, sho
   const axisTag = axis ? axisTagInCubelet(cubelet, axis) : null;
   const faces = facesInDisplay(cubelet);
   const painter = cubelet.cube.renderer as Partial<IeCss3DRenderer>;
-  for (let i = 0; i < faces.length; i++) {
-    setIntrovertDisplayed(faces[i], axisTag, shown);
-    if (shown) painter.showFace?.(faces[i]);
-  }
+  for (let i = 0; i < faces.length; i++)
+    if (setIntrovertDisplayed(faces[i], axisTag, shown)) painter.faceDisplayed?.(faces[i], shown);
 }
 
 /** The cubelet display methods of the fallback display, replacing the engine's own of the same names. */
@@ -155,19 +153,19 @@ const displayMethods: ThisType<Cubelet> & Partial<Cubelet> = {
     return out;
   },
   show(this: Cubelet) {
-    showFaces(this, this.getFaceElements());
+    setFacesDisplayed(this, this.getFaceElements(), true);
     this.showing = true;
   },
   hide(this: Cubelet) {
-    setDisplayed(this.getFaceElements(), false);
+    setFacesDisplayed(this, this.getFaceElements(), false);
     this.showing = false;
   },
   showExtroverts(this: Cubelet) {
-    showFaces(this, this.getFaceElements('faceExtroverted'));
+    setFacesDisplayed(this, this.getFaceElements('faceExtroverted'), true);
     this.showingExtroverts = true;
   },
   hideExtroverts(this: Cubelet) {
-    setDisplayed(this.getFaceElements('faceExtroverted'), false);
+    setFacesDisplayed(this, this.getFaceElements('faceExtroverted'), false);
     this.showingExtroverts = false;
   },
   showIntroverts(this: Cubelet, axis?: Vector3, soft?: boolean) {

@@ -43,6 +43,8 @@ export interface FaceStore {
   facing: boolean;
   /** The written transform is not yet the one for the last frame's world matrix and camera. */
   transformDue: boolean;
+  /** The element is in the layout: taken from the page on the first frame, then told by the display methods. */
+  inLayout: boolean;
   // Last values written, so unchanged styles are not written again.
   /** The nine numbers of the transform last written (translation, angles, scale), after ε. */
   readonly placed: Float64Array;
@@ -335,24 +337,28 @@ export class IeCss3DRenderer {
   }
 
   /**
-   * Brings a face element that has just been put back into the layout up to the last painted frame,
-   * at once: between frames (the hand-over shows the inward faces from a timer) no frame may follow
-   * before the page is drawn. Elements that are not face elements of this display are passed over.
+   * Told by the display methods when they put a face element into the layout or take it out: the
+   * painter keeps that itself, since reading an element's display each frame costs more than the
+   * writes it saves. A face put back is brought up to the last painted frame at once: between frames
+   * (the hand-over shows the inward faces from a timer) no frame may follow before the page is drawn.
+   * Elements that are not face elements of this display are passed over.
    */
-  showFace(element: HTMLElement): void {
+  faceDisplayed(element: HTMLElement, shown: boolean): void {
     const f = this.stores.get(element);
-    if (f) this.output(f);
+    if (!f) return;
+    f.inLayout = shown;
+    if (shown) this.output(f);
   }
 
   /**
    * Writes what of a face can be seen. A face out of the layout shows nothing and a face turned away
    * shows nothing but its hiding, so their other styles wait until they can be seen again: in the
-   * frame that turns them round, or at `showFace`. Every face that can be seen carries exactly the
+   * frame that turns them round, or at `faceDisplayed`. Every face that can be seen carries exactly the
    * styles of the frame; its measures, depth and index are kept up to date for all.
    */
   private output(f: FaceStore): void {
     const el = f.element;
-    if (el.style.display === 'none') return;
+    if (!f.inLayout) return;
     if (!f.facing) {
       if (f.visibility !== 'hidden') el.style.visibility = f.visibility = 'hidden';
       return;
@@ -497,6 +503,7 @@ export function makeStore(node: Object3D, element: HTMLElement): FaceStore {
     moved: true,
     facing: false,
     transformDue: true,
+    inLayout: element.style.display !== 'none',
     placed: new Float64Array(9).fill(NaN),
     perspective: '',
     visibility: '',
