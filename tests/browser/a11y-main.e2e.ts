@@ -215,6 +215,13 @@ describe('main screen for screen readers and the keyboard', () => {
     expect(texts.at(-1)).toMatch(/^Cube Solved\. Moves: 0040\. Time: \d\d:\d\d\.$/);
     // Keys typed faster than twists turn are caught up with, a burst: its counts are spoken as one.
     expect(texts.filter((t) => t.startsWith('Moves: ')).length).toBeGreaterThan(0);
+    // The certificate takes no keys: the focused area no longer offers its key list.
+    expect(
+      await page.evaluate(() => [
+        document.activeElement?.id,
+        getComputedStyle(document.getElementById('keylist')!).display,
+      ]),
+    ).toEqual(['container', 'none']);
   });
 });
 
