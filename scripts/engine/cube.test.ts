@@ -203,6 +203,8 @@ describe('cubelet display methods on the own display', () => {
   it('shows and hides children, plastics and stickers, and finds elements by narrowing', () => {
     const c = new Cube().cubelets[0];
     expect(c.getFaceElements()).toHaveLength(6);
+    // A narrowing of no tags narrows nothing, as an absent one.
+    expect(c.getFaceElements(' ')).toEqual(c.getFaceElements());
     expect(c.getFaceElements('faceExtroverted')).toHaveLength(3);
     expect(c.getFaceElements('faceIntroverted axisZ')).toHaveLength(1);
     expect(c.getFaceElements('sticker').map((s) => s.className)).toEqual([

@@ -1,17 +1,26 @@
-import { Tween, Easing } from '@tweenjs/tween.js';
+import { Tween, Easing, type Group } from '@tweenjs/tween.js';
 import { Matrix4, Object3D, Vector3 } from 'three';
 import { roundHalfUp } from '../math';
-import type { Cube } from './cube';
 import { DIRECTION_NAMES, setElementDisplayed, setIntrovertDisplayed } from './face-element';
 import { FACE_COLORS } from './palette';
 import { isInwardFace } from './model/cube-model';
 import type { AxisTag } from './model/faces';
-import type { CubeletFace, FaceNarrowing, Palette } from './types';
+import type { CubeletFace, FaceNarrowing, Palette, Renderer } from './types';
 
-const _inverse = new Matrix4();
-const _axis = new Vector3();
+/** What a cubelet reads of the cube it belongs to. */
+export interface CubeletOwner {
+  readonly cubeletSize: number;
+  /** The engine clock, ms. */
+  readonly time: number;
+  /** The tween group that plays fades. */
+  readonly tweens: Group;
+  readonly domElement: HTMLElement;
+  readonly renderer: Renderer;
+  readonly hideInwardFaces: boolean;
+}
 
-/** One of the 27 cubelets: its scene node, display node, six faces and display methods. */
+/** One of the 27 cubelets: its scene node, display node, six faces and display state; display methods below. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Cubelet {
   readonly size: number;
   /** Cubelet scene node (child of the cube scene node); its position and rotation are the local transform. */
@@ -33,12 +42,11 @@ export class Cubelet {
   showingWireframes = false;
   showingIds = false;
   showingTexts = false;
-  private fade?: Tween<{ opacity: number }>;
 
   constructor(
     /** Cubelet number 0..26. */
     readonly id: number,
-    readonly cube: Cube,
+    readonly cube: CubeletOwner,
     palette: Palette,
   ) {
     this.size = cube.cubeletSize;
@@ -73,156 +81,215 @@ export class Cubelet {
   get back(): CubeletFace {
     return this.faces[5];
   }
-
-  /**
-   * This cubelet's face elements, optionally narrowed to faces with a further tag
-   * ('faceExtroverted', 'faceIntroverted', 'faceIntroverted axisX') or to one kind of child
-   * ('sticker', 'wireframe', 'id', 'text').
-   */
-  getFaceElements(narrowing?: FaceNarrowing | string): HTMLElement[] {
-    const faces: HTMLElement[] = [];
-    for (const f of this.faces) if (f.element) faces.push(f.element);
-    if (!narrowing) return faces;
-    const tags = narrowing.split(/[\s.]+/).filter(Boolean);
-    if (tags[0] === 'faceExtroverted' || tags[0] === 'faceIntroverted') {
-      return faces.filter((el) => tags.every((t) => el.classList.contains(t)));
-    }
-    const out: HTMLElement[] = [];
-    for (const el of faces)
-      for (const child of el.children)
-        if (tags.every((t) => child.classList.contains(t))) out.push(child as HTMLElement);
-    return out;
-  }
-
-  show(): void {
-    this.setDisplayed(this.getFaceElements(), true);
-    this.showing = true;
-  }
-  hide(): void {
-    this.setDisplayed(this.getFaceElements(), false);
-    this.showing = false;
-  }
-  showExtroverts(): void {
-    this.setDisplayed(this.getFaceElements('faceExtroverted'), true);
-    this.showingExtroverts = true;
-  }
-  hideExtroverts(): void {
-    this.setDisplayed(this.getFaceElements('faceExtroverted'), false);
-    this.showingExtroverts = false;
-  }
-  /** Shows inward faces, only those along `axis` (in the cube's frame) when given; `soft` leaves the flag alone. */
-  showIntroverts(axis?: Vector3, soft?: boolean): void {
-    this.setIntrovertsDisplayed(axis, true);
-    if (!soft) this.showingIntroverts = true;
-  }
-  hideIntroverts(axis?: Vector3, soft?: boolean): void {
-    this.setIntrovertsDisplayed(axis, false);
-    if (!soft) this.showingIntroverts = false;
-  }
-  showPlastics(): void {
-    for (const el of this.getFaceElements()) el.classList.remove('faceTransparent');
-    this.showingPlastics = true;
-  }
-  hidePlastics(): void {
-    for (const el of this.getFaceElements()) el.classList.add('faceTransparent');
-    this.showingPlastics = false;
-  }
-  showStickers(): void {
-    this.setDisplayed(this.getFaceElements('sticker'), true);
-    this.showingStickers = true;
-  }
-  hideStickers(): void {
-    this.setDisplayed(this.getFaceElements('sticker'), false);
-    this.showingStickers = false;
-  }
-  showWireframes(): void {
-    this.setDisplayed(this.getFaceElements('wireframe'), true);
-    this.showingWireframes = true;
-  }
-  hideWireframes(): void {
-    this.setDisplayed(this.getFaceElements('wireframe'), false);
-    this.showingWireframes = false;
-  }
-  showIds(): void {
-    this.setDisplayed(this.getFaceElements('id'), true);
-    this.showingIds = true;
-  }
-  hideIds(): void {
-    this.setDisplayed(this.getFaceElements('id'), false);
-    this.showingIds = false;
-  }
-  showTexts(): void {
-    this.setDisplayed(this.getFaceElements('text'), true);
-    this.showingTexts = true;
-  }
-  hideTexts(): void {
-    this.setDisplayed(this.getFaceElements('text'), false);
-    this.showingTexts = false;
-  }
-
-  getOpacity(): number {
-    return this.opacity;
-  }
-
-  /**
-   * Fades the whole cubelet to `target` (default 1) over 200 ms per unit of change, quadratic
-   * in-out on the engine clock; calls `onComplete` at the end. The same value only stops a running fade.
-   */
-  setOpacity(target = 1, onComplete?: () => void): void {
-    // A fade stopped before any frame saw it play would otherwise stay in the group.
-    this.fade?.stop().remove();
-    this.fade = undefined;
-    if (target === this.opacity) return;
-    // On the faces, not on the cubelet's element: opacity there would flatten the cubelet.
-    const targets = this.getFaceElements();
-    const state = { opacity: this.opacity };
-    this.fade = new Tween(state, this.cube.tweens)
-      .to({ opacity: target }, 200 * Math.abs(target - this.opacity))
-      .easing(Easing.Quadratic.InOut)
-      .onUpdate(() => {
-        this.opacity = state.opacity;
-        const v = String(state.opacity);
-        for (const t of targets) t.style.opacity = v;
-      })
-      .onComplete(() => {
-        this.fade = undefined;
-        onComplete?.();
-      })
-      .start(this.cube.time);
-  }
-
-  /** Opacity written on the first sticker (1 when none was written). */
-  getStickersOpacity(): number {
-    const s = this.getFaceElements('sticker')[0];
-    return s && s.style.opacity !== '' ? Number(s.style.opacity) : 1;
-  }
-
-  /** Writes `value` (default 0.2) as the opacity of every sticker at once. */
-  setStickersOpacity(value = 0.2): void {
-    for (const s of this.getFaceElements('sticker')) s.style.opacity = String(value);
-  }
-
-  // 'faceIntroverted' plus the axis tag of the cubelet's own faces along a cube-frame axis.
-  /** The cubelet's own axis tag of a direction given in the cube's frame. */
-  private introvertAxisTag(axis: Vector3): AxisTag {
-    this.object3D.updateMatrix();
-    _inverse.copy(this.object3D.matrix).invert();
-    _axis.copy(axis).transformDirection(_inverse);
-    return Math.abs(roundHalfUp(_axis.x)) === 1
-      ? 'axisX'
-      : Math.abs(roundHalfUp(_axis.y)) === 1
-        ? 'axisY'
-        : 'axisZ';
-  }
-
-  // Runs at the start and end of every layer turn for all 27 cubelets, so it walks the six faces
-  // directly instead of building and matching a tag list.
-  private setIntrovertsDisplayed(axis: Vector3 | undefined, shown: boolean): void {
-    const tag = axis ? this.introvertAxisTag(axis) : null;
-    for (const f of this.faces) if (f.element) setIntrovertDisplayed(f.element, tag, shown);
-  }
-
-  private setDisplayed(elements: HTMLElement[], shown: boolean): void {
-    for (const el of elements) setElementDisplayed(el, shown);
-  }
 }
+
+/** Where a display keeps a cubelet's face elements, the clock its fades start on, and who is told of shown faces. */
+export interface CubeletDisplaySource {
+  /** The cubelet's face elements in the display's order; callers do not change the list. */
+  faces(cubelet: Cubelet): readonly HTMLElement[];
+  /** Start time of a fade, ms on the timebase of the cube's tween group. */
+  now(cubelet: Cubelet): number;
+  /** Told of each face element put into the layout or taken out by these methods. */
+  displayed?(cubelet: Cubelet, face: HTMLElement, shown: boolean): void;
+}
+
+/** Milliseconds for a full opacity change from 0 to 1. */
+const FADE_MS_PER_UNIT = 200;
+/** Sticker opacity written by `setStickersOpacity()` without a value. */
+const DIM_STICKERS = 0.2;
+const FACE_TAGS = new Set(['faceExtroverted', 'faceIntroverted']);
+
+const _inverse = new Matrix4();
+const _axis = new Vector3();
+
+/**
+ * The cubelet's own axis tag of a direction given in the cube's frame: the direction is taken into
+ * the cubelet's frame, so a cubelet that twists have turned still picks the right faces.
+ */
+export function axisTagInCubelet(cubelet: Cubelet, axis: Vector3): AxisTag {
+  const node = cubelet.object3D;
+  node.updateMatrix();
+  _inverse.copy(node.matrix).invert();
+  _axis.copy(axis).transformDirection(_inverse);
+  if (Math.abs(roundHalfUp(_axis.x)) === 1) return 'axisX';
+  if (Math.abs(roundHalfUp(_axis.y)) === 1) return 'axisY';
+  return 'axisZ';
+}
+
+/**
+ * The cubelet display methods over one display's face elements and clock: the engine's own display
+ * uses them as they are; another display mixes its own set into the cubelet type.
+ */
+export function cubeletDisplayMethods(source: CubeletDisplaySource) {
+  /** Running opacity fades, one per cubelet at most. */
+  const fades = new WeakMap<Cubelet, Tween<{ opacity: number }>>();
+
+  function setDisplayed(elements: readonly HTMLElement[], shown: boolean): void {
+    for (let i = 0; i < elements.length; i++) setElementDisplayed(elements[i], shown);
+  }
+
+  // Face elements into the layout or out of it, each then handed to the display's `displayed`.
+  function setFacesDisplayed(cubelet: Cubelet, faces: readonly HTMLElement[], shown: boolean): void {
+    for (let i = 0; i < faces.length; i++) {
+      setElementDisplayed(faces[i], shown);
+      source.displayed?.(cubelet, faces[i], shown);
+    }
+  }
+
+  // Runs at the start and end of every layer turn for all 27 cubelets, so it picks the faces by
+  // their tags directly instead of building and parsing a narrowing.
+  function setIntrovertsDisplayed(cubelet: Cubelet, axis: Vector3 | undefined, shown: boolean): void {
+    const tag = axis ? axisTagInCubelet(cubelet, axis) : null;
+    const faces = source.faces(cubelet);
+    for (let i = 0; i < faces.length; i++)
+      if (setIntrovertDisplayed(faces[i], tag, shown)) source.displayed?.(cubelet, faces[i], shown);
+  }
+
+  return {
+    /**
+     * This cubelet's face elements, optionally narrowed to faces with further tags
+     * ('faceExtroverted', 'faceIntroverted', 'faceIntroverted axisX') or to one kind of child
+     * ('sticker', 'wireframe', 'id', 'text'). A narrowing of no tags narrows nothing.
+     */
+    getFaceElements(this: Cubelet, narrowing?: FaceNarrowing | string): HTMLElement[] {
+      const faces = source.faces(this);
+      const tags = narrowing ? narrowing.split(/[\s.]+/).filter(Boolean) : [];
+      if (tags.length === 0) return faces.slice();
+      if (FACE_TAGS.has(tags[0])) return faces.filter((el) => tags.every((t) => el.classList.contains(t)));
+      const out: HTMLElement[] = [];
+      for (const el of faces)
+        for (const child of el.children)
+          if (tags.every((t) => child.classList.contains(t))) out.push(child as HTMLElement);
+      return out;
+    },
+    show(this: Cubelet): void {
+      setFacesDisplayed(this, this.getFaceElements(), true);
+      this.showing = true;
+    },
+    hide(this: Cubelet): void {
+      setFacesDisplayed(this, this.getFaceElements(), false);
+      this.showing = false;
+    },
+    showExtroverts(this: Cubelet): void {
+      setFacesDisplayed(this, this.getFaceElements('faceExtroverted'), true);
+      this.showingExtroverts = true;
+    },
+    hideExtroverts(this: Cubelet): void {
+      setFacesDisplayed(this, this.getFaceElements('faceExtroverted'), false);
+      this.showingExtroverts = false;
+    },
+    /** Shows inward faces, only those along `axis` (in the cube's frame) when given; `soft` leaves the flag alone. */
+    showIntroverts(this: Cubelet, axis?: Vector3, soft?: boolean): void {
+      setIntrovertsDisplayed(this, axis, true);
+      if (!soft) this.showingIntroverts = true;
+    },
+    hideIntroverts(this: Cubelet, axis?: Vector3, soft?: boolean): void {
+      setIntrovertsDisplayed(this, axis, false);
+      if (!soft) this.showingIntroverts = false;
+    },
+    showPlastics(this: Cubelet): void {
+      for (const el of this.getFaceElements()) el.classList.remove('faceTransparent');
+      this.showingPlastics = true;
+    },
+    hidePlastics(this: Cubelet): void {
+      for (const el of this.getFaceElements()) el.classList.add('faceTransparent');
+      this.showingPlastics = false;
+    },
+    showStickers(this: Cubelet): void {
+      setDisplayed(this.getFaceElements('sticker'), true);
+      this.showingStickers = true;
+    },
+    hideStickers(this: Cubelet): void {
+      setDisplayed(this.getFaceElements('sticker'), false);
+      this.showingStickers = false;
+    },
+    showWireframes(this: Cubelet): void {
+      setDisplayed(this.getFaceElements('wireframe'), true);
+      this.showingWireframes = true;
+    },
+    hideWireframes(this: Cubelet): void {
+      setDisplayed(this.getFaceElements('wireframe'), false);
+      this.showingWireframes = false;
+    },
+    showIds(this: Cubelet): void {
+      setDisplayed(this.getFaceElements('id'), true);
+      this.showingIds = true;
+    },
+    hideIds(this: Cubelet): void {
+      setDisplayed(this.getFaceElements('id'), false);
+      this.showingIds = false;
+    },
+    showTexts(this: Cubelet): void {
+      setDisplayed(this.getFaceElements('text'), true);
+      this.showingTexts = true;
+    },
+    hideTexts(this: Cubelet): void {
+      setDisplayed(this.getFaceElements('text'), false);
+      this.showingTexts = false;
+    },
+    getOpacity(this: Cubelet): number {
+      return this.opacity;
+    },
+    /**
+     * Fades the face elements to `target` (default 1) over 200 ms per unit of change, quadratic
+     * in-out, from the display's clock; calls `onComplete` at the end. The same value only stops a
+     * running fade and calls nothing.
+     */
+    setOpacity(this: Cubelet, target = 1, onComplete?: () => void): void {
+      // Out of the group too: a fade stopped before any frame saw it play would otherwise stay there.
+      fades.get(this)?.stop().remove();
+      fades.delete(this);
+      if (target === this.opacity) return;
+      // On the faces, not on the cubelet's element: opacity there would flatten the cubelet.
+      const elements = this.getFaceElements();
+      const state = { opacity: this.opacity };
+      const fade = new Tween(state, this.cube.tweens)
+        .to({ opacity: target }, FADE_MS_PER_UNIT * Math.abs(target - this.opacity))
+        .easing(Easing.Quadratic.InOut)
+        .onUpdate(() => {
+          this.opacity = state.opacity;
+          const written = String(state.opacity);
+          for (const el of elements) el.style.opacity = written;
+        })
+        .onComplete(() => {
+          if (fades.get(this) === fade) fades.delete(this);
+          // Out of the group at once, for callers that update the group directly as well.
+          fade.remove();
+          onComplete?.();
+        });
+      fades.set(this, fade);
+      fade.start(source.now(this));
+    },
+    /** Opacity written on the first sticker (1 while none is written: the sticker shows fully). */
+    getStickersOpacity(this: Cubelet): number {
+      const s = this.getFaceElements('sticker')[0];
+      return s && s.style.opacity !== '' ? Number(s.style.opacity) : 1;
+    },
+    /** Writes `value` (default 0.2) as the opacity of every sticker at once. */
+    setStickersOpacity(this: Cubelet, value = DIM_STICKERS): void {
+      const written = String(value);
+      for (const s of this.getFaceElements('sticker')) s.style.opacity = written;
+    },
+  };
+}
+
+/** The display methods every cubelet carries. */
+export type CubeletDisplay = ReturnType<typeof cubeletDisplayMethods>;
+
+// The class and its display methods are one type: the methods sit on the prototype (just below),
+// where a renderer factory may put its own display's set.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface Cubelet extends CubeletDisplay {}
+
+/** The engine's own display: the faces in face-number order as built, fades on the engine clock. */
+Object.assign(
+  Cubelet.prototype,
+  cubeletDisplayMethods({
+    faces(cubelet) {
+      const out: HTMLElement[] = [];
+      for (const f of cubelet.faces) if (f.element) out.push(f.element);
+      return out;
+    },
+    now: (cubelet) => cubelet.cube.time,
+  }),
+);

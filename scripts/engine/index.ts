@@ -1,11 +1,11 @@
 /** The cube engine's surface for the other folders: what they use of it, and nothing else. */
 export { Cube, type CubeOptions } from './cube';
 export { CUBELET_SPACING } from './poses';
-export { Cubelet } from './cubelet';
-export { makeFaceElement, setElementDisplayed, setIntrovertDisplayed } from './face-element';
+export { Cubelet, cubeletDisplayMethods } from './cubelet';
+export { makeFaceElement } from './face-element';
 export { hexToRgb, DEFAULT_HEX } from './palette';
 export { invertTwist, type DirectionName } from './model/notation';
 export { CubeModel } from './model/cube-model';
-export { FACE_BY_NAME, type AxisTag } from './model/faces';
+export { FACE_BY_NAME } from './model/faces';
 export { Emitter } from './events';
 export type { Renderer } from './types';

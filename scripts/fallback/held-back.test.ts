@@ -115,4 +115,19 @@ describe('styles held back for faces that cannot be seen', () => {
     twin.autoRotateObj3D.rotation.y = 1.2;
     expect(seen(cube)).toEqual(freshPicture(twin, displaysOf(cube)));
   });
+
+  it('brings faces of cubelets hidden and shown again up to the last painted frame at once', () => {
+    const cube = fallbackCube();
+    const twin = fallbackCube();
+    pose([cube, twin], 0.4);
+    paint(cube);
+    for (const c of cube.cubelets) c.hide();
+    // Frames while the faces are out of the layout, the last one in a new pose.
+    pose([cube, twin], 0.8);
+    paint(cube);
+    for (const c of cube.cubelets) c.show();
+    const picture = seen(cube);
+    expect(picture).toEqual(freshPicture(twin, displaysOf(cube)));
+    expect(picture.filter(Boolean).length).toBeGreaterThan(27);
+  });
 });
