@@ -1,3 +1,3 @@
 /** The fallback renderer, for displays that cannot nest 3D-transformed elements. */
 export { IeCSS3D } from './factory';
-export { indexPass } from './painter';
+export { indexPass } from './depth-order';

@@ -1,31 +1,11 @@
 // @vitest-environment jsdom
 import { Object3D, PerspectiveCamera, Vector3 } from 'three';
-import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { Cube } from '../engine';
-import {
-  eps,
-  indexPass,
-  IeCss3DRenderer,
-  makeStore,
-  measureFace,
-  perspectiveDistance,
-  sortByDepth,
-  type FaceStore,
-} from './painter';
+import { eps, measureFace } from './depth-order';
+import { IeCss3DRenderer, makeStore, perspectiveDistance, type FaceStore } from './painter';
 
 const HALF = 60;
-
-/** A measured face of side 120 at a position with a rotation (radians, XYZ). */
-function face(position: [number, number, number], rotation: [number, number, number] = [0, 0, 0]): FaceStore {
-  const node = new Object3D();
-  node.position.set(...position);
-  node.rotation.set(...rotation);
-  node.updateMatrixWorld();
-  const store = makeStore(node, document.createElement('div'));
-  measureFace(store, HALF);
-  return store;
-}
 
 /** A painter over a stand-in cube whose one cubelet carries the given face nodes, in a scene with a camera on +z. */
 function paintOnce(nodes: Object3D[], { width = 800, height = 400 } = {}) {
@@ -64,118 +44,6 @@ describe('perspective and small numbers', () => {
     // The flip of y between scene and page turns the angle's sign.
     expect(angle(elements[1])).toBeCloseTo(-0.0001, 9);
     expect(elements[1].style.transform).not.toMatch(/e-/);
-  });
-});
-
-describe('index pass', () => {
-  const turn: [number, number, number] = [0, Math.PI / 4, 0];
-  // Two parallel faces 10 units apart along their shared normal: the first lies in front of the second.
-  const d = 10 / Math.SQRT2;
-  const pair = () => [face([d, 0, d], turn), face([0, 0, 0], turn)];
-
-  it('ends the two-face example with both indexes 1', () => {
-    const list = pair();
-    indexPass(list);
-    expect(list.map((f) => f.index)).toEqual([1, 1]);
-  });
-
-  it('does not compare faces whose boxes only touch', () => {
-    const [front, back] = pair();
-    // Slide the front face along x until its box just touches the other's.
-    const gap = back.max.x - front.min.x;
-    for (const v of [front.min, front.max, front.origin, ...front.corners]) v.x += gap;
-    expect(front.min.x).toBe(back.max.x);
-    indexPass([front, back]);
-    expect([front.index, back.index]).toEqual([0, 1]);
-  });
-
-  it('does not pair a face flat in a coordinate plane with itself', () => {
-    // The flat face at position 1 is displaced to index 0 by the tilted face in front of its
-    // plane; pairing it with itself would lift it back to its position.
-    const tilted = face([0, 0, 0], turn);
-    const lift = -tilted.min.z - 0.00005;
-    for (const v of [tilted.min, tilted.max, tilted.origin, ...tilted.corners]) v.z += lift;
-    const flat = face([0, 0, 0]);
-    expect(flat.min.z).toBe(flat.max.z);
-    indexPass([tilted, flat]);
-    expect([tilted.index, flat.index]).toEqual([1, 0]);
-  });
-
-  it('raises a face in front above the one behind it, and leaves faces apart alone', () => {
-    const [front, back] = pair();
-    const apart = face([500, 0, 0], turn);
-    indexPass([back, front, apart]);
-    expect(front.index).toBeGreaterThan(back.index);
-    expect(apart.index).toBe(2);
-  });
-});
-
-/** The pair loop over face objects, without shortcuts: every pair is tested. */
-function plainIndexPass(list: FaceStore[]): number[] {
-  const index = list.map((_, i) => i);
-  const overlap = (a: FaceStore, b: FaceStore) =>
-    b.max.x > a.min.x &&
-    a.max.x > b.min.x &&
-    b.max.y > a.min.y &&
-    a.max.y > b.min.y &&
-    b.max.z > a.min.z &&
-    a.max.z > b.min.z;
-  const frontSide = (a: FaceStore, b: FaceStore) =>
-    b.corners.every((c) => eps(a.normal.dot(new Vector3().subVectors(c, a.origin))) >= 0);
-  for (let p = 0; p < list.length; p++) {
-    for (let q = p; q < list.length; q++) {
-      if (!overlap(list[p], list[q])) continue;
-      if (frontSide(list[p], list[q])) {
-        const t = index[p];
-        index[p] = Math.min(index[p], q);
-        index[q] = Math.max(t, q);
-      } else if (frontSide(list[q], list[p])) {
-        const t = index[q];
-        index[q] = Math.min(index[q], index[p]);
-        index[p] = Math.max(index[p], t);
-      }
-    }
-  }
-  return index;
-}
-
-describe('index pass over a depth-ordered list', () => {
-  it('gives every face the index the plain pair loop gives it', () => {
-    // Spread evenly: the usual pull towards 0 (and doubles' towards tiny magnitudes) would stack the
-    // faces in one plane, where no pair changes the order.
-    const spread = (max: number, scale: number) =>
-      fc.noBias(fc.integer({ min: -max, max })).map((v) => v / scale);
-    const coordinate = spread(1200, 10);
-    const angle = spread(3141, 1000);
-    const placed = fc.tuple(fc.tuple(coordinate, coordinate, coordinate), fc.tuple(angle, angle, angle));
-    fc.assert(
-      fc.property(fc.array(placed, { minLength: 2, maxLength: 40 }), (placements) => {
-        const list = placements.map(([p, r]) => face(p, r)).sort((a, b) => a.depth - b.depth);
-        const expected = plainIndexPass(list);
-        indexPass(list);
-        expect(list.map((f) => f.index)).toEqual(expected);
-      }),
-      { numRuns: 200 },
-    );
-  });
-});
-
-describe('depth sort', () => {
-  it('orders by depth key, farthest first, and keeps the order of equal keys', () => {
-    // Few distinct keys, so most lists carry ties; lengths cross the merge widths.
-    fc.assert(
-      fc.property(fc.array(fc.integer({ min: -3, max: 3 }), { maxLength: 70 }), (keys) => {
-        const list = keys.map((depth) => ({
-          ...makeStore(new Object3D(), document.createElement('div')),
-          depth,
-        }));
-        const expected = list.slice().sort((a, b) => a.depth - b.depth);
-        sortByDepth(list);
-        expect(list).toEqual(expected);
-        expect(list.every((f, i) => f === expected[i])).toBe(true);
-      }),
-      { numRuns: 300 },
-    );
   });
 });
 
