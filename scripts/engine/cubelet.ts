@@ -281,15 +281,29 @@ export type CubeletDisplay = ReturnType<typeof cubeletDisplayMethods>;
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
 export interface Cubelet extends CubeletDisplay {}
 
+/** Each cubelet's six face elements in face-number order, once all six are built. */
+const builtFaces = new WeakMap<Cubelet, HTMLElement[]>();
+
+// The face elements as built, in face-number order. The list is kept while the faces hold the same
+// elements: the inward faces' methods run for every cubelet at each start and end of a turn.
+function facesAsBuilt(cubelet: Cubelet): readonly HTMLElement[] {
+  const faces = cubelet.faces;
+  const kept = builtFaces.get(cubelet);
+  if (kept && holdsElements(faces, kept)) return kept;
+  const found: HTMLElement[] = [];
+  for (const f of faces) if (f.element) found.push(f.element);
+  if (found.length === faces.length) builtFaces.set(cubelet, found);
+  else builtFaces.delete(cubelet);
+  return found;
+}
+
+function holdsElements(faces: readonly CubeletFace[], elements: readonly HTMLElement[]): boolean {
+  for (let i = 0; i < elements.length; i++) if (faces[i].element !== elements[i]) return false;
+  return true;
+}
+
 /** The engine's own display: the faces in face-number order as built, fades on the engine clock. */
 Object.assign(
   Cubelet.prototype,
-  cubeletDisplayMethods({
-    faces(cubelet) {
-      const out: HTMLElement[] = [];
-      for (const f of cubelet.faces) if (f.element) out.push(f.element);
-      return out;
-    },
-    now: (cubelet) => cubelet.cube.time,
-  }),
+  cubeletDisplayMethods({ faces: facesAsBuilt, now: (cubelet) => cubelet.cube.time }),
 );
