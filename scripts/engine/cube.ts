@@ -1,3 +1,4 @@
+// The puzzle cube, the engine's one entry point, with the options and events it is made with.
 import { Matrix4, Object3D, PerspectiveCamera, Quaternion, Vector3, type Camera, type Euler } from 'three';
 import { Cubelet } from './cubelet';
 import { buildCubeletDisplay } from './display';

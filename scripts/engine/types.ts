@@ -1,3 +1,4 @@
+// The engine's plain types: palette, faces, controller and renderer plug-ins, frame work; none needs an engine class.
 import type { Camera, Object3D, Vector3 } from 'three';
 import type { AxisTag } from './model/faces';
 import type { DirectionName } from './model/notation';
