@@ -1,19 +1,10 @@
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
+import { PAGES } from './tools/pages.ts';
 import { pwa } from './tools/pwa-plugin.ts';
 
 const root = import.meta.dirname;
-
-/** The app's pages; every one is a separate entry of one multi-page build. */
-const pages: Record<string, string> = {
-  main: 'index.html',
-  stickerCube: 'sticker-cube/index.html',
-  tutorial: 'tutorial/index.html',
-  step1: 'tutorial/step1/index.html',
-  step2: 'tutorial/step2/index.html',
-  step3: 'tutorial/step3/index.html',
-};
 
 /** Test fixture pages, built only for the browser tests and the benchmark (CUBE_FIXTURES=1). */
 function fixturePages(): Record<string, string> {
@@ -27,7 +18,7 @@ function fixturePages(): Record<string, string> {
 
 export default defineConfig(() => {
   const withFixtures = process.env.CUBE_FIXTURES === '1';
-  const input = { ...pages, ...(withFixtures ? fixturePages() : {}) };
+  const input = { ...PAGES, ...(withFixtures ? fixturePages() : {}) };
   return {
     base: './',
     plugins: [pwa()],

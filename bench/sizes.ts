@@ -1,20 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { PAGES } from '../tools/pages';
 import type { BenchRow } from './support';
-
-const PAGES = [
-  'index.html',
-  'sticker-cube/index.html',
-  'tutorial/index.html',
-  'tutorial/step1/index.html',
-  'tutorial/step2/index.html',
-  'tutorial/step3/index.html',
-];
 
 /** Gzipped size of the scripts each page loads (its entry and the chunks it preloads). */
 export function scriptSizes(dist: string): BenchRow[] {
-  return PAGES.map((page) => {
+  return Object.values(PAGES).map((page) => {
     const html = readFileSync(resolve(dist, page), 'utf8');
     const refs = [
       ...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g),

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { decodePng } from '../tests/browser/support/png';
 import { OPAQUE_SYSTEMS, OPAQUE_WEB_ICONS, SYSTEMS } from './packaging-sizes';
+import { PAGES } from './pages';
 import { precacheList } from './pwa-plugin';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -79,14 +80,7 @@ describe('icons that the system rounds itself', () => {
 });
 
 test('every page links a favicon that exists, so no browser asks for /favicon.ico', () => {
-  for (const page of [
-    'index.html',
-    'sticker-cube/index.html',
-    'tutorial/index.html',
-    'tutorial/step1/index.html',
-    'tutorial/step2/index.html',
-    'tutorial/step3/index.html',
-  ]) {
+  for (const page of Object.values(PAGES)) {
     const html = readFileSync(resolve(ROOT, page), 'utf8');
     const href = /<link rel="icon"[^>]* href="\/([^"]+)"/.exec(html)?.[1];
     expect(href, page).toBeDefined();
