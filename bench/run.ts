@@ -1,7 +1,7 @@
 import { readdirSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
-import { buildForTests, ROOT } from '../tests/browser/support/build';
+import { buildForTests, buildRelease, ROOT } from '../tests/browser/support/build';
 import { CHROMIUM_ARGS, findChromium, useSandbox } from '../tests/browser/support/chromium';
 import { serveFolder } from '../tests/browser/support/static-server';
 import { scriptSizes } from './sizes';
@@ -49,7 +49,10 @@ try {
       await Promise.all(contexts.map((c) => c.close()));
     }
   }
-  rows.push(...scriptSizes(dist));
+  // Sizes come from the build that ships: with the fixture pages in it, shared code splits into more chunks.
+  const release = await buildRelease();
+  rows.push(...scriptSizes(release));
+  rmSync(release, { recursive: true, force: true });
 } finally {
   await browser.close();
   server.close();

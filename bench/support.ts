@@ -38,8 +38,8 @@ export function percentile(sorted: number[], p: number): number {
   return sorted[i];
 }
 
-/** Measures the page's frame work for `ms` milliseconds at the given CPU slowdown. */
-export async function measureFrames(page: Page, ms: number, cpuRate: number): Promise<FrameFigures> {
+/** Slows the page's CPU and starts counting its frames afresh; returns the session that reads the metrics. */
+async function startWatch(page: Page, cpuRate: number): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
@@ -50,6 +50,34 @@ export async function measureFrames(page: Page, ms: number, cpuRate: number): Pr
     p.lastStamp = -1;
     p.on = true;
   });
+  return cdp;
+}
+
+/** A user agent that selects the flat-face renderer. */
+export const TRIDENT = 'Mozilla/5.0 (Windows NT 10.0; WOW64; Trident/7.0; rv:11.0) like Gecko';
+
+/**
+ * The main screen once play has begun, its launch data naming the page's own origin (session "bench"), so
+ * the page can send itself commands. A user agent, when given, is set before the main screen loads.
+ */
+export async function openInPlay(open: (path: string) => Promise<Page>, userAgent?: string): Promise<Page> {
+  const page = await open('tests/browser/fixtures/blank.html');
+  const origin = new URL(page.url()).origin;
+  if (userAgent) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setUserAgentOverride', { userAgent });
+  }
+  const launch = encodeURIComponent(JSON.stringify({ origin, session: 'bench' }));
+  await page.goto(`${origin}/index.html#data=${launch}`);
+  await page.waitForFunction(() => document.getElementById('uipanel')?.style.opacity === '1', undefined, {
+    timeout: 20_000,
+  });
+  return page;
+}
+
+/** Measures the page's frame work for `ms` milliseconds at the given CPU slowdown. */
+export async function measureFrames(page: Page, ms: number, cpuRate: number): Promise<FrameFigures> {
+  const cdp = await startWatch(page, cpuRate);
   const taskBefore = await metric(cdp, 'TaskDuration');
   await page.waitForTimeout(ms);
   const taskAfter = await metric(cdp, 'TaskDuration');
@@ -78,16 +106,7 @@ export interface RestFigures {
 
 /** Measures a page that should be doing nothing: its main-thread time and its display frames over `ms`. */
 export async function measureRest(page: Page, ms: number, cpuRate: number): Promise<RestFigures> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-  await page.evaluate(() => {
-    const p = (window as unknown as { __frameProbe: { frames: number[]; on: boolean; lastStamp: number } })
-      .__frameProbe;
-    p.frames = [];
-    p.lastStamp = -1;
-    p.on = true;
-  });
+  const cdp = await startWatch(page, cpuRate);
   const taskBefore = await metric(cdp, 'TaskDuration');
   const start = Date.now();
   await page.waitForTimeout(ms);

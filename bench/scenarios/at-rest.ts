@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
-import { measureRest, restRow, type BenchRow, type BenchScenario } from '../support';
+import { TRIDENT, measureRest, openInPlay, restRow, type BenchRow, type BenchScenario } from '../support';
 
-const TRIDENT = 'Mozilla/5.0 (Windows NT 10.0; WOW64; Trident/7.0; rv:11.0) like Gecko';
 /** How long each page is watched doing nothing. */
 const REST_MS = 5000;
 /** Time for fades and transitions that follow the last change to end before the watch begins. */
@@ -11,17 +10,7 @@ type Open = (path: string) => Promise<Page>;
 
 /** The main screen in play, nothing moving; with the launch data naming the page's own origin. */
 async function inPlay(open: Open, userAgent?: string): Promise<Page> {
-  const page = await open('tests/browser/fixtures/blank.html');
-  const origin = new URL(page.url()).origin;
-  if (userAgent) {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setUserAgentOverride', { userAgent });
-  }
-  const launch = encodeURIComponent(JSON.stringify({ origin, session: 'bench' }));
-  await page.goto(`${origin}/index.html#data=${launch}`);
-  await page.waitForFunction(() => document.getElementById('uipanel')?.style.opacity === '1', undefined, {
-    timeout: 20_000,
-  });
+  const page = await openInPlay(open, userAgent);
   await page.waitForTimeout(SETTLE_MS);
   return page;
 }

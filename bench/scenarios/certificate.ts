@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
-import { frameRow, measureFrames, type BenchRow, type BenchScenario } from '../support';
+import { TRIDENT, frameRow, measureFrames, openInPlay, type BenchRow, type BenchScenario } from '../support';
 
-const TRIDENT = 'Mozilla/5.0 (Windows NT 10.0; WOW64; Trident/7.0; rv:11.0) like Gecko';
 /** Fly-back (1000 ms) and playback (5 × 600 ms), with a little to spare at the end. */
 const MEASURE_MS = 4300;
 
@@ -11,17 +10,7 @@ const MEASURE_MS = 4300;
  * from the hand-over 1 s later through the fly-back and the playback.
  */
 async function certificateFrames(open: (path: string) => Promise<Page>, cpu: number, userAgent?: string) {
-  const page = await open('tests/browser/fixtures/blank.html');
-  const origin = new URL(page.url()).origin;
-  if (userAgent) {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setUserAgentOverride', { userAgent });
-  }
-  const launch = encodeURIComponent(JSON.stringify({ origin, session: 'bench' }));
-  await page.goto(`${origin}/index.html#data=${launch}`);
-  await page.waitForFunction(() => document.getElementById('uipanel')?.style.opacity === '1', undefined, {
-    timeout: 20_000,
-  });
+  const page = await openInPlay(open, userAgent);
   await page.evaluate(() => window.postMessage({ session: 'bench', moveCounter: 1 }, window.location.origin));
   await page.waitForFunction(() => document.getElementById('certName') !== null, undefined, {
     timeout: 5000,
