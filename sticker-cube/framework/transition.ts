@@ -30,8 +30,10 @@ export function transition(
   // A player who asks for less motion gets every fade and slide at most REDUCED_MOTION_MAX_MS long.
   const duration = motionMs(asked.duration * 1000) / 1000;
   const props = Object.keys(styles);
-  const mine = props.map((p) => `${p} ${duration}s ${easing}`).join(', ');
-  el.style.setProperty('transition', mine);
+  el.style.setProperty('transition', props.map((p) => `${p} ${duration}s ${easing}`).join(', '));
+  // Read back as the browser keeps it ("opacity 2s ease" is kept as "opacity 2s"), so the check at the end
+  // recognises this call's own transition.
+  const mine = el.style.getPropertyValue('transition');
   // The new transition must be in force before the values change, or nothing animates.
   flushStyles(el);
   setStyles(el, styles);

@@ -308,6 +308,24 @@ describe('sticker cube: turns', () => {
     expect(hues).toEqual({ F5: 'blue', L5: 'orange', U5: 'red' });
   });
 
+  test('a finished fade leaves no transition behind on the element it faded', async () => {
+    const { page } = await openCube();
+    const veil = () =>
+      page.evaluate(() =>
+        document.getElementById('cube')!.parentElement!.style.getPropertyValue('transition'),
+      );
+    await page.waitForFunction(() => document.getElementById('cube')!.parentElement!.style.transition !== '');
+    expect(await veil()).toMatch(/^opacity 2s/);
+    // A transition left inline would animate the next change made to the element without one of its own.
+    await page.waitForFunction(
+      () => document.getElementById('cube')!.parentElement!.style.transition === '',
+      undefined,
+      {
+        timeout: 5000,
+      },
+    );
+  });
+
   test.each([
     ['desktop', DESKTOP],
     ['phone, portrait at zoom 1.2', { ...PHONE, userAgent: ANDROID_UA }],
