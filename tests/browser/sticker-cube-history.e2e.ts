@@ -2,6 +2,7 @@
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { DESKTOP, PHONE, TABLET, appUrl, newPage, screenshot } from './support/harness';
+import { cubieCentre, twoFingerDrag } from './support/sticker-cube';
 
 const PAGE = 'sticker-cube/index.html';
 const ANDROID_UA =
@@ -232,27 +233,11 @@ describe('sticker cube: screen modes and tilt view', () => {
     const { page } = await openCube({ ...PHONE, userAgent: ANDROID_UA }, '?angle=0');
     await page.waitForTimeout(2200);
     const before = await cubeTransform(page);
-    const [a, b] = await page.evaluate(() =>
-      ['F5', 'F9'].map((l) => {
-        const c = Array.from(document.querySelectorAll('.cubie')).find((e) => e.textContent === l)!;
-        const r = c.firstElementChild!.getBoundingClientRect();
-        return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-      }),
-    );
-    const cdp = await page.context().newCDPSession(page);
-    const points = (d: number) => [
-      { x: a.x + d, y: a.y, id: 1 },
-      { x: b.x + d, y: b.y, id: 2 },
-    ];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [points(0)[0]] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(0) });
+    const [a, b] = [await cubieCentre(page, 'F5'), await cubieCentre(page, 'F9')];
     const during: string[] = [];
-    for (let d = 15; d <= 60; d += 15) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(d) });
+    await twoFingerDrag(page, a, b, async () => {
       during.push(await cubeTransform(page));
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
+    });
     await page.waitForTimeout(300);
     expect(new Set(during)).toEqual(new Set([before]));
     expect((await history(page)).moves).toEqual([]);

@@ -2,7 +2,13 @@
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { DESKTOP, PHONE, TABLET, appUrl, newPage, screenshot } from './support/harness';
-import { INTERLEAVED_MOVES, huesMidFade, readTurns } from './support/sticker-cube';
+import {
+  INTERLEAVED_MOVES,
+  cubieCentre,
+  huesMidFade,
+  readTurns,
+  twoFingerDrag,
+} from './support/sticker-cube';
 
 const PAGE = 'sticker-cube/index.html';
 const ANDROID_UA =
@@ -44,15 +50,6 @@ function state(page: Page): Promise<CubeState> {
       tags,
     };
   });
-}
-
-/** Centre of a cubie on the screen, found by its label. */
-async function cubieCentre(page: Page, label: string): Promise<{ x: number; y: number }> {
-  return page.evaluate((l) => {
-    const c = Array.from(document.querySelectorAll('.cubie')).find((e) => e.textContent === l)!;
-    const r = c.firstElementChild!.getBoundingClientRect();
-    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-  }, label);
 }
 
 /** A mouse drag from a cubie's centre by (dx, dy) px. */
@@ -282,17 +279,7 @@ describe('sticker cube: swipes make moves', () => {
     await page.waitForTimeout(2100);
     const a = await cubieCentre(page, 'F5');
     const b = await cubieCentre(page, 'F9');
-    const cdp = await page.context().newCDPSession(page);
-    const points = (d: number) => [
-      { x: a.x + d, y: a.y, id: 1 },
-      { x: b.x + d, y: b.y, id: 2 },
-    ];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [points(0)[0]] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(0) });
-    for (let d = 15; d <= 60; d += 15)
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(d) });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
+    await twoFingerDrag(page, a, b);
     await page.waitForTimeout(300);
     const view = await page.evaluate(() => (window as any).stickerCube.korvo._cubeXY);
     expect(view.x).toBeCloseTo(30 + 60 / 1.2, 0);

@@ -135,3 +135,37 @@ export async function huesMidFade(
   );
   return { frozen, hues };
 }
+
+/** Centre of a cubie on the screen, found by its label. */
+export async function cubieCentre(page: Page, label: string): Promise<{ x: number; y: number }> {
+  return page.evaluate((l) => {
+    const c = Array.from(document.querySelectorAll('.cubie')).find((e) => e.textContent === l)!;
+    const r = c.firstElementChild!.getBoundingClientRect();
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+  }, label);
+}
+
+/**
+ * Two fingers, on the centres `a` and `b` (the first lands alone, then the second), moved together
+ * 60 px to the right in four steps, then lifted. `afterStep` runs after each move.
+ */
+export async function twoFingerDrag(
+  page: Page,
+  a: { x: number; y: number },
+  b: { x: number; y: number },
+  afterStep: () => Promise<void> = async () => undefined,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const points = (d: number) => [
+    { x: a.x + d, y: a.y, id: 1 },
+    { x: b.x + d, y: b.y, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [points(0)[0]] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(0) });
+  for (let d = 15; d <= 60; d += 15) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(d) });
+    await afterStep();
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
