@@ -3,8 +3,11 @@ import { describe, expect, test } from 'vitest';
 import {
   applyLaunchData,
   createDataStore,
+  cutText,
+  fillText,
   ACCESS_MSGS,
   DEFAULT_MSGS,
+  MAX_TEXT_LENGTH,
   mergeObject,
   msgText,
   readLaunchData,
@@ -159,4 +162,84 @@ test('no fragment makes the reader throw or pollutes Object.prototype', () => {
     }),
     { numRuns: 500 },
   );
+});
+
+describe('cutText', () => {
+  const pair = '\u{1F600}'; // two code units
+  // text, its cut at 4 units
+  test.each<[string, string]>([
+    ['abcd', 'abcd'],
+    ['abcde', 'abcd'],
+    [`abc${pair}`, 'abc'],
+    [`ab${pair}c`, `ab${pair}`],
+    ['abc\uD800x', 'abc\uD800'],
+    ['abc\uDC00x', 'abc\uDC00'],
+  ])('%j', (text, cut) => {
+    expect(cutText(text, 4)).toBe(cut);
+  });
+
+  test('cuts to MAX_TEXT_LENGTH by default, a pair across the bound left out whole', () => {
+    const text = `${'a'.repeat(MAX_TEXT_LENGTH - 1)}${pair}`;
+    expect(cutText(text)).toBe('a'.repeat(MAX_TEXT_LENGTH - 1));
+    expect(cutText('a'.repeat(10_000_000))).toHaveLength(MAX_TEXT_LENGTH);
+  });
+});
+
+describe('fillText', () => {
+  const template = DEFAULT_MSGS['Certificate Announcement'];
+  const repeated = (bytes: number) => '{title}'.repeat(Math.ceil(bytes / 7));
+
+  test.each<[string, string, Record<string, string | number>, string]>([
+    [
+      'the built-in announcement',
+      template,
+      { title: 'Cube', solved: 'Solved', movesHeader: 'Moves', moves: 12, timeHeader: 'Time', time: '00:40' },
+      'Cube Solved. Moves: 12. Time: 00:40.',
+    ],
+    [
+      'a place without a value, or with an inherited name, stays',
+      '{count} {toString}',
+      {},
+      '{count} {toString}',
+    ],
+    ['a value is filled in as it is, never read as a template', '{a}{b}', { a: '{b}', b: '$&' }, '{b}$&'],
+    [
+      'a pair across the bound is left out whole',
+      `{a}`,
+      { a: `${'a'.repeat(999)}\u{1F600}` },
+      'a'.repeat(999),
+    ],
+  ])('%s', (_name, text, values, filled) => {
+    expect(fillText(text, values)).toBe(filled);
+  });
+
+  // A link could carry these: each place is filled with the whole title.
+  test.each([
+    ['28 KB', repeated(28_000)],
+    ['226 KB', repeated(226_000)],
+    ['1.1 MB', repeated(1_100_000)],
+    ['10 MB of text', 'a'.repeat(10_000_000)],
+  ])('a repeated place or a long text (%s) gives at most MAX_TEXT_LENGTH units', (_name, text) => {
+    const filled = fillText(text, { title: 'x'.repeat(6000) });
+    expect(filled).toHaveLength(MAX_TEXT_LENGTH);
+    expect(filled).toMatch(/^(x+|a+)$/);
+    expect(fillText('{title}!', { title: 'y'.repeat(10_000_000) })).toBe('y'.repeat(MAX_TEXT_LENGTH));
+  });
+
+  test('is the whole fill cut at the bound, for any template within it and any values', () => {
+    const text = fc.oneof(fc.string({ unit: 'binary', maxLength: 40 }), fc.string({ maxLength: 1500 }));
+    const piece = fc.oneof(text, fc.constantFrom('{a}', '{b}', '{toString}', '{', '}'));
+    const naive = (t: string, v: Record<string, string | number>) =>
+      t.replace(/\{(\w+)\}/g, (p, n: string) => (Object.hasOwn(v, n) ? String(v[n]) : p));
+    fc.assert(
+      fc.property(
+        fc.array(piece, { maxLength: 12 }).map((p) => cutText(p.join(''))),
+        fc.record({ a: fc.oneof(text, fc.integer()), b: text }, { requiredKeys: [] }),
+        (t, values) => {
+          expect(fillText(t, values)).toBe(cutText(naive(t, values)));
+        },
+      ),
+      { numRuns: 500 },
+    );
+  });
 });

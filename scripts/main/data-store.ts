@@ -163,13 +163,41 @@ export function storeText(key: StoreTextKey, store: DataStore = dataStore): stri
 }
 
 /** A message text by key, as plain text: its built-in text (or '') when absent or of another kind. */
-/** A text with its `{name}` places filled from `values` (plain text in, plain text out). */
-export function fillText(template: string, values: Readonly<Record<string, string | number>>): string {
-  return template.replace(/\{(\w+)\}/g, (place, name: string) =>
-    Object.prototype.hasOwnProperty.call(values, name) ? String(values[name]) : place,
-  );
-}
-
 export function msgText(key: string, store: DataStore = dataStore): string {
   return textValue(own(store.msgs, key)) ?? textValue(own(DEFAULT_MSGS, key)) ?? '';
+}
+
+/**
+ * Longest text the main screen keeps or builds, in UTF-16 code units: more than any of its bubbles, boxes or
+ * announcements can show, and about four times the longest built-in text.
+ */
+export const MAX_TEXT_LENGTH = 1000;
+
+/** The text cut to at most `max` code units, never between the two halves of a surrogate pair. */
+export function cutText(text: string, max: number = MAX_TEXT_LENGTH): string {
+  if (text.length <= max) return text;
+  const high = text.charCodeAt(max - 1);
+  const low = text.charCodeAt(max);
+  const splitsPair = high >= 0xd800 && high <= 0xdbff && low >= 0xdc00 && low <= 0xdfff;
+  return text.slice(0, splitsPair ? max - 1 : max);
+}
+
+const PLACE = /\{(\w+)\}/g;
+
+/** `template` with its `{name}` places filled from `values`: never throws, at most `MAX_TEXT_LENGTH` units. */
+export function fillText(template: string, values: Readonly<Record<string, string | number>>): string {
+  // Only the first `MAX_TEXT_LENGTH` units of the template and of each value can reach the result.
+  const source = typeof template === 'string' ? cutText(template) : '';
+  let out = '';
+  let from = 0;
+  for (const place of source.matchAll(PLACE)) {
+    const value = Object.prototype.hasOwnProperty.call(values, place[1])
+      ? textValue(values[place[1]])
+      : undefined;
+    out += source.slice(from, place.index) + (value === undefined ? place[0] : cutText(value));
+    from = place.index + place[0].length;
+    // Enough to fill the bound: the rest of the template would only be cut off again.
+    if (out.length >= MAX_TEXT_LENGTH) return cutText(out);
+  }
+  return cutText(out + source.slice(from));
 }
