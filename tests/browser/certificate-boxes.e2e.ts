@@ -64,7 +64,7 @@ describe('certificate boxes in the page', () => {
 
   it('fit a one-word title to the largest size once it is on the page', async () => {
     const page = await open();
-    await page.waitForFunction(() => document.getElementById('certName')!.style.fontSize === '210px');
+    await page.waitForFunction(() => document.getElementById('certName')?.style.fontSize === '210px');
     expect(await page.locator('#certName').textContent()).toBe('Cube');
   });
 
@@ -94,7 +94,7 @@ describe('certificate boxes in the page', () => {
     await page.goto(appUrl(FIXTURE));
     await page.waitForFunction(
       () =>
-        document.fonts.status === 'loaded' && document.getElementById('certName')!.style.fontSize === '210px',
+        document.fonts.status === 'loaded' && document.getElementById('certName')?.style.fontSize === '210px',
     );
     await screenshot(page, `certificate-boxes-${name}`);
   });
