@@ -12,6 +12,7 @@ import {
   msgText,
   readLaunchData,
   storeText,
+  type DataStore,
   type Rec,
 } from './data-store';
 
@@ -241,5 +242,34 @@ describe('fillText', () => {
       ),
       { numRuns: 500 },
     );
+  });
+});
+
+describe('texts are cut as they arrive, origin and session kept whole', () => {
+  const long = `${'a'.repeat(MAX_TEXT_LENGTH - 1)}\u{1F600}${'b'.repeat(10_000_000)}`;
+  const cut = 'a'.repeat(MAX_TEXT_LENGTH - 1);
+  const origin = `https://host.example${' '.repeat(2000)}`;
+
+  test.each([
+    ['launch data', (store: DataStore, rec: Rec) => applyLaunchData(`#data=${enc(rec)}`, store)],
+    ['an update', (store: DataStore, rec: Rec) => mergeObject(rec, store)],
+  ])('%s', (_name, arrive) => {
+    const store = createDataStore();
+    arrive(store, {
+      msgs: { 'Directions 1': long, session: long },
+      user: long,
+      hl: long,
+      origin,
+      session: long,
+    });
+    expect([store.msgs['Directions 1'], store.msgs.session, store.user, store.hl]).toEqual([
+      cut,
+      cut,
+      cut,
+      cut,
+    ]);
+    // By length: a failure need not print 10 MB.
+    expect([store.origin, (store.session as string).length]).toEqual([origin, long.length]);
+    expect(msgText('Directions 1', store)).toBe(cut);
   });
 });

@@ -89,24 +89,46 @@ export function isRecord(value: unknown): value is Rec {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Longest text the main screen keeps or builds, in UTF-16 code units: more than a bubble or a box can show. */
+export const MAX_TEXT_LENGTH = 1000;
+
+/** The text cut to at most `max` code units, never between the two halves of a surrogate pair. */
+export function cutText(text: string, max: number = MAX_TEXT_LENGTH): string {
+  if (text.length <= max) return text;
+  const high = text.charCodeAt(max - 1);
+  const low = text.charCodeAt(max);
+  const splitsPair = high >= 0xd800 && high <= 0xdbff && low >= 0xdc00 && low <= 0xdfff;
+  return text.slice(0, splitsPair ? max - 1 : max);
+}
+
 // Keys that would reach a prototype instead of the record's own data.
 const UNSAFE_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
+
+// Compared, never shown: a cut would change what they match.
+const WHOLE_TEXT_KEYS: ReadonlySet<string> = new Set(['origin', 'session']);
+const NO_KEYS: ReadonlySet<string> = new Set();
 
 /**
  * Merges the record `from` into the record `to`: nested records merge key by key, other values replace the old
  * one only when they count as true, so nothing can be blanked. Prototype keys are never written, and a value is
  * passed over when it would put a record where no record is stored or replace a stored record by a non-record.
+ * Texts are cut to `MAX_TEXT_LENGTH` as they arrive (all but `to`'s own `origin` and `session`), so no later
+ * reader pays for their length.
  */
 export function mergeObject(from: unknown, to: Rec): void {
+  merge(from, to, WHOLE_TEXT_KEYS);
+}
+
+function merge(from: unknown, to: Rec, whole: ReadonlySet<string>): void {
   if (!isRecord(from)) return;
   for (const key of Object.keys(from)) {
     if (UNSAFE_KEYS.has(key)) continue;
     const value = from[key];
     const old = Object.prototype.hasOwnProperty.call(to, key) ? to[key] : undefined;
     if (isRecord(value)) {
-      if (isRecord(old)) mergeObject(value, old);
+      if (isRecord(old)) merge(value, old, NO_KEYS);
     } else if (value && !isRecord(old)) {
-      to[key] = value;
+      to[key] = typeof value === 'string' && !whole.has(key) ? cutText(value) : value;
     }
   }
 }
@@ -165,21 +187,6 @@ export function storeText(key: StoreTextKey, store: DataStore = dataStore): stri
 /** A message text by key, as plain text: its built-in text (or '') when absent or of another kind. */
 export function msgText(key: string, store: DataStore = dataStore): string {
   return textValue(own(store.msgs, key)) ?? textValue(own(DEFAULT_MSGS, key)) ?? '';
-}
-
-/**
- * Longest text the main screen keeps or builds, in UTF-16 code units: more than any of its bubbles, boxes or
- * announcements can show, and about four times the longest built-in text.
- */
-export const MAX_TEXT_LENGTH = 1000;
-
-/** The text cut to at most `max` code units, never between the two halves of a surrogate pair. */
-export function cutText(text: string, max: number = MAX_TEXT_LENGTH): string {
-  if (text.length <= max) return text;
-  const high = text.charCodeAt(max - 1);
-  const low = text.charCodeAt(max);
-  const splitsPair = high >= 0xd800 && high <= 0xdbff && low >= 0xdc00 && low <= 0xdfff;
-  return text.slice(0, splitsPair ? max - 1 : max);
 }
 
 const PLACE = /\{(\w+)\}/g;
