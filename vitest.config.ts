@@ -7,6 +7,7 @@ export default defineConfig({
       'scripts/**/*.test.ts',
       'sticker-cube/**/*.test.ts',
       'tutorial/**/*.test.ts',
+      'embed/**/*.test.ts',
       'tools/**/*.test.ts',
       'tests/unit/**/*.test.ts',
     ],

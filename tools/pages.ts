@@ -6,4 +6,5 @@ export const PAGES: Readonly<Record<string, string>> = Object.freeze({
   step1: 'tutorial/step1/index.html',
   step2: 'tutorial/step2/index.html',
   step3: 'tutorial/step3/index.html',
+  embedExample: 'embed/index.html',
 });

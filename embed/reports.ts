@@ -1,0 +1,32 @@
+/** Reading the main screen's reports: the record's one key, its value, and the session it carries. */
+
+/** A report as the kit reads it; every other message is none. */
+export type Report =
+  | { key: 'transition' | 'controls' | 'certificate' | 'search' }
+  | { key: 'moves'; moves: number }
+  | { key: 'newGame'; game: number };
+
+/**
+ * Sessions compare as text, and only between texts and numbers, exactly as the main screen compares them: a
+ * list or a boxed value converts through its own methods, so `["7"]` would otherwise match "7".
+ */
+export function sessionMatches(a: unknown, b: unknown): boolean {
+  const kind = (v: unknown) => typeof v === 'string' || typeof v === 'number';
+  return kind(a) && kind(b) && String(a) === String(b);
+}
+
+const isCount = (v: unknown, least: number): v is number => Number.isInteger(v) && (v as number) >= least;
+
+/** The report a message's data holds for this session, or undefined when it holds none. */
+export function readReport(data: unknown, session: string | number): Report | undefined {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined;
+  const record = data as Record<string, unknown>;
+  if (!sessionMatches(record.session, session)) return undefined;
+  for (const key of ['transition', 'controls', 'certificate', 'search'] as const)
+    if (record[key]) return { key };
+  // A count of 0 is a count: "moves" is read by kind, not by whether it counts as true.
+  if (isCount(record.moves, 0)) return { key: 'moves', moves: record.moves };
+  // The first game is the page's own; a next game is numbered from 2.
+  if (isCount(record.newGame, 2)) return { key: 'newGame', game: record.newGame };
+  return undefined;
+}

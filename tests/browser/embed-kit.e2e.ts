@@ -1,0 +1,274 @@
+// The embedding kit as a host page uses it: the kit as built, on the second origin, framing the main screen
+// on the app origin. Reports and commands go through the kit alone; forged reports and a destroyed game
+// reach no listener.
+import type { BrowserContextOptions, Frame, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import type { EmbedOptions } from '../../embed/cube-embed';
+import { appOrigin, DESKTOP, newPage, otherOrigin, otherUrl, PHONE, screenshot } from './support/harness';
+
+interface Logged {
+  name: string;
+  detail: Record<string, number>;
+}
+
+async function openHost(context: BrowserContextOptions = DESKTOP): Promise<{ page: Page; errors: string[] }> {
+  const { page, errors } = await newPage(context);
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  await page.goto(otherUrl(`tests/browser/fixtures/kit-host.html?app=${encodeURIComponent(appOrigin())}`));
+  await page.evaluate(() => window.kitReady);
+  return { page, errors };
+}
+
+/** The main screen's frame of game i, once loaded. */
+async function frameOf(page: Page, i: number): Promise<Frame> {
+  const handle = await page.evaluateHandle((n) => window.games[n].frame, i);
+  const app = (await handle.asElement()!.contentFrame())!;
+  await app.waitForLoadState('load');
+  return app;
+}
+
+/** Opens a game through the kit; returns its index and the main screen's frame once loaded. */
+async function openGame(page: Page, options: Partial<EmbedOptions> = {}): Promise<{ i: number; app: Frame }> {
+  const i = await page.evaluate((o) => window.openGame(o), options);
+  return { i, app: await frameOf(page, i) };
+}
+
+const log = (page: Page, i: number): Promise<Logged[]> => page.evaluate((n) => window.kitLog[n], i);
+const named = (list: Logged[], name: string) => list.filter((e) => e.name === name).map((e) => e.detail);
+
+async function waitFor(page: Page, i: number, name: string, count = 1, timeout = 20_000): Promise<Logged[]> {
+  await page.waitForFunction(
+    ([n, k, c]) => window.kitLog[n].filter((e) => e.name === k).length >= c,
+    [i, name, count] as const,
+    { timeout },
+  );
+  return log(page, i);
+}
+
+const waitHelp = (app: Frame, text: string | null) =>
+  app.waitForFunction(
+    (t) =>
+      (getComputedStyle(document.getElementById('helpbubble')!).display === 'none'
+        ? null
+        : document.getElementById('helptext')!.textContent) === t,
+    text,
+  );
+
+async function twist(page: Page, i: number, key = 'R'): Promise<void> {
+  await page.evaluate((n) => window.games[n].frame.focus(), i);
+  await page.keyboard.press(key);
+}
+
+describe('the embedding kit on a host page of another origin', () => {
+  test('every report and command round-trips through the kit', async () => {
+    const { page, errors } = await openHost();
+    const { i, app } = await openGame(page, {
+      texts: { 'Directions 1': 'Glissez hors du cube.' },
+      language: 'fr',
+      title: 'Cube game',
+    });
+    const frame = await page.evaluate((n) => {
+      const g = window.games[n];
+      return { title: g.frame.title, allow: g.frame.allow, session: g.session, origin: g.appOrigin };
+    }, i);
+    expect(frame).toMatchObject({ title: 'Cube game', allow: 'fullscreen', origin: appOrigin() });
+    expect(frame.session).toMatch(/^[0-9a-f]{32}$/);
+    // The launch data names the host page's origin and the session, as the main screen reads them.
+    expect(await app.evaluate(() => decodeURIComponent(location.hash))).toContain(
+      `"origin":"${otherOrigin()}","session":"${frame.session}"`,
+    );
+
+    // A solve asked for during the intro waits in the main screen for play; here it is asked for later.
+    await page.evaluate((n) => window.games[n].whenPlaying(), i);
+    let events = await log(page, i);
+    expect(events.map((e) => e.name)).toEqual(['transition', 'controls']);
+    expect(events.map((e) => e.detail)).toEqual([{ game: 1 }, { game: 1 }]);
+
+    await twist(page, i);
+    events = await waitFor(page, i, 'moves');
+    expect(named(events, 'moves')).toEqual([{ game: 1, moves: 1 }]);
+
+    await app.evaluate(() => document.getElementById('searchbutton')!.click());
+    expect(named(await waitFor(page, i, 'search'), 'search')).toEqual([{ game: 1 }]);
+
+    await page.evaluate((n) => window.games[n].toggleHelp(), i);
+    await waitHelp(app, 'Glissez hors du cube.');
+    await page.evaluate((n) => window.games[n].toggleHelp(), i);
+    await waitHelp(app, null);
+    await page.evaluate(
+      (n) => window.games[n].update({ texts: { 'Directions 1': 'Tournez le cube.' }, language: 'de' }),
+      i,
+    );
+    await page.evaluate((n) => window.games[n].toggleHelp(), i);
+    await waitHelp(app, 'Tournez le cube.');
+    await page.evaluate((n) => window.games[n].toggleHelp(), i);
+
+    const solved = await page.evaluate((n) => {
+      const g = window.games[n];
+      g.solve();
+      return g.whenSolved();
+    }, i);
+    expect(solved).toEqual({ game: 1, moves: 1 });
+    expect(await app.evaluate(() => window.cube!.isSolved())).toBe(true);
+    events = await log(page, i);
+    expect(named(events, 'certificate')).toEqual([{ game: 1, moves: 1 }]);
+    await screenshot(page, 'embed-kit-certificate');
+    expect(errors).toEqual([]);
+  });
+
+  test('launch texts with every odd character survive the fragment', async () => {
+    const { page } = await openHost(PHONE);
+    // Built in the page from code units: a lone surrogate is not sure to survive the test's own channel.
+    const [i, sent] = await page.evaluate(() => {
+      const text = [
+        `"quotes" 'single' & &data={"x":1} # %41 % %zz + a+b`,
+        'line\nbreak\r\n\u2028',
+        `lone ${String.fromCharCode(0xd800)} and ${String.fromCharCode(0xdc00)}, paired \u{1f600}`,
+        'RTL שלום عربي \u202e',
+      ].join(' | ');
+      const n = window.openGame({ texts: { 'Directions 1': text, [`key ${text}`]: text }, user: text });
+      return [n, Array.from({ length: text.length }, (_, k) => text.charCodeAt(k))] as const;
+    });
+    expect(sent).toContain(0xd800);
+    const app = await frameOf(page, i);
+    await waitFor(page, i, 'controls');
+    await page.evaluate((n) => window.games[n].toggleHelp(), i);
+    await app.waitForFunction(
+      () => getComputedStyle(document.getElementById('helpbubble')!).display !== 'none',
+    );
+    const shown = await app.evaluate(() => {
+      const t = document.getElementById('helptext')!.textContent!;
+      return Array.from({ length: t.length }, (_, k) => t.charCodeAt(k));
+    });
+    expect(shown).toEqual(sent);
+  });
+
+  test('forged reports are ignored, and commands never reach a page the frame was sent to', async () => {
+    const { page } = await openHost();
+    const { i, app } = await openGame(page, { session: 'forge-1' });
+    await waitFor(page, i, 'controls');
+    // Another frame of the app's own origin, with the right session.
+    await page.evaluate(async (origin) => {
+      const f = document.body.appendChild(document.createElement('iframe'));
+      f.src = `${origin}/tests/browser/fixtures/blank.html`;
+      await new Promise((r) => f.addEventListener('load', r));
+    }, appOrigin());
+    const other = page.frames().find((f) => f.url() === `${appOrigin()}/tests/browser/fixtures/blank.html`)!;
+    await other.evaluate(() => parent.postMessage({ moves: 99, session: 'forge-1' }, '*'));
+    // The game's own frame with another session, and the host page itself with the right one.
+    await app.evaluate(() => parent.postMessage({ moves: 98, session: 'forge-2' }, '*'));
+    await app.evaluate(() => parent.postMessage({ moves: 97, session: ['forge-1'] }, '*'));
+    await page.evaluate(() => window.postMessage({ moves: 96, session: 'forge-1' }, '*'));
+    // The same record from the game's frame is heard, and arrives after the forged ones.
+    await app.evaluate(() => parent.postMessage({ moves: 95, session: 'forge-1' }, '*'));
+    await waitFor(page, i, 'moves');
+    expect(named(await log(page, i), 'moves')).toEqual([{ game: 1, moves: 95 }]);
+
+    // The game's frame sent to a page of another origin: the same window, the wrong origin.
+    await app.evaluate((url) => (location.href = url), otherUrl('tests/browser/fixtures/blank.html'));
+    const moved = await frameOf(page, i);
+    await moved.waitForURL(otherUrl('tests/browser/fixtures/blank.html'));
+    await moved.evaluate(() => {
+      (window as unknown as { heard: unknown[] }).heard = [];
+      addEventListener('message', (e) => (window as unknown as { heard: unknown[] }).heard.push(e.data));
+      parent.postMessage({ moves: 94, session: 'forge-1' }, '*');
+    });
+    await page.evaluate((n) => {
+      window.games[n].toggleHelp();
+      window.games[n].solve();
+    }, i);
+    await page.waitForTimeout(500);
+    expect(named(await log(page, i), 'moves')).toEqual([{ game: 1, moves: 95 }]);
+    expect(await moved.evaluate(() => (window as unknown as { heard: unknown[] }).heard)).toEqual([]);
+  });
+
+  test('two games on one page stay apart, even with one session', async () => {
+    const { page } = await openHost();
+    const a = await openGame(page, { session: 'shared' });
+    const b = await openGame(page, { session: 'shared' });
+    await Promise.all([waitFor(page, a.i, 'controls'), waitFor(page, b.i, 'controls')]);
+    await twist(page, b.i);
+    await waitFor(page, b.i, 'moves');
+    await page.evaluate((n) => window.games[n].solve(), a.i);
+    await waitFor(page, a.i, 'certificate');
+    await page.evaluate((n) => window.games[n].toggleHelp(), b.i);
+    await waitHelp(b.app, 'Swipe outside the cube to rotate it.');
+    await page.waitForTimeout(1500);
+    const [logA, logB] = [await log(page, a.i), await log(page, b.i)];
+    // The solve's undo steps each repeat A's count of 0; B's twist is counted in B alone.
+    expect(new Set(logA.map((e) => e.name))).toEqual(
+      new Set(['transition', 'controls', 'moves', 'certificate']),
+    );
+    expect(new Set(named(logA, 'moves').map((d) => d.moves))).toEqual(new Set([0]));
+    expect(logB.map((e) => e.name)).toEqual(['transition', 'controls', 'moves']);
+    expect(named(logB, 'moves')).toEqual([{ game: 1, moves: 1 }]);
+    expect(await b.app.evaluate(() => [window.cube!.isSolved(), window.cube!.history.length])).toEqual([
+      false,
+      41,
+    ]);
+    expect(await a.app.evaluate(() => getComputedStyle(document.getElementById('helpbubble')!).display)).toBe(
+      'none',
+    );
+    await screenshot(page, 'embed-kit-two-games');
+  });
+
+  test('destroy removes the frame and every listener: a report after it reaches nobody', async () => {
+    const { page } = await openHost();
+    expect(await page.evaluate(() => window.liveMessageListeners)).toBe(0);
+    const { i } = await openGame(page, { session: 'd-1' });
+    await waitFor(page, i, 'controls');
+    expect(await page.evaluate(() => window.liveMessageListeners)).toBe(1);
+    const result = await page.evaluate(async (n) => {
+      const g = window.games[n];
+      // The frame's window, kept to post as it once the frame is gone.
+      const win = g.frame.contentWindow!;
+      const report = () =>
+        window.dispatchEvent(
+          new MessageEvent('message', {
+            data: { moves: 77, session: 'd-1' },
+            origin: g.appOrigin,
+            source: win,
+          }),
+        );
+      const heard = () => window.kitLog[n].filter((e) => e.detail.moves === 77).length;
+      report();
+      const before = heard();
+      const solved = g.whenSolved().then(
+        () => 'resolved',
+        (e: Error) => e.message,
+      );
+      g.destroy();
+      report();
+      const thrown: string[] = [];
+      for (const call of [() => g.solve(), () => g.newGame(), () => g.update({}), () => g.toggleHelp()])
+        try {
+          call();
+        } catch (e) {
+          thrown.push((e as Error).message);
+        }
+      return {
+        before,
+        after: heard(),
+        solved: await solved,
+        thrown,
+        frames: document.querySelectorAll('iframe').length,
+        live: window.liveMessageListeners,
+      };
+    }, i);
+    expect(result).toEqual({
+      before: 1,
+      after: 1,
+      solved: 'embedCube: the game was destroyed',
+      thrown: [
+        'embedCube: solve() after destroy()',
+        'embedCube: newGame() after destroy()',
+        'embedCube: update() after destroy()',
+        'embedCube: toggleHelp() after destroy()',
+      ],
+      frames: 0,
+      live: 0,
+    });
+  });
+});
