@@ -272,3 +272,63 @@ describe('the embedding kit on a host page of another origin', () => {
     });
   });
 });
+
+describe('the example host page', () => {
+  const fits = (page: Page) =>
+    page.evaluate(() => {
+      const frame = document.querySelector('iframe')!.getBoundingClientRect();
+      const buttons = Array.from(document.querySelectorAll('button'), (b) => b.getBoundingClientRect());
+      return {
+        overflow: document.documentElement.scrollWidth - innerWidth,
+        frame: frame.width > 200 && frame.height >= 300 && frame.left >= 0 && frame.right <= innerWidth,
+        buttons: buttons.every((b) => b.width > 0 && b.left >= 0 && b.right <= innerWidth),
+      };
+    });
+
+  test('shows the frame’s events live as text, and its buttons command the game, from 320 px to desktop', async () => {
+    const { page, errors } = await newPage({ ...PHONE, viewport: { width: 320, height: 640 } });
+    await page.goto(otherUrl('embed/index.html'));
+    await page.waitForFunction(
+      () => document.getElementById('events')!.textContent!.includes('controls'),
+      null,
+      {
+        timeout: 20_000,
+      },
+    );
+    expect(await page.textContent('#status')).toBe('Game 1: in play');
+    expect(await fits(page)).toEqual({ overflow: 0, frame: true, buttons: true });
+    await screenshot(page, 'embed-example-320');
+
+    const app = (await (await page.$('iframe'))!.contentFrame())!;
+    await page.click('#french');
+    await page.click('#help');
+    await app.waitForFunction(
+      () => document.getElementById('helptext')!.textContent === 'Glissez hors du cube pour le tourner.',
+    );
+    await page.click('#help');
+
+    // Turned mid-game: the page reflows, the frame stays whole.
+    await page.setViewportSize({ width: 640, height: 320 });
+    expect(await fits(page)).toMatchObject({ overflow: 0, buttons: true });
+    await page.setViewportSize({ width: 1280, height: 800 });
+    expect(await fits(page)).toEqual({ overflow: 0, frame: true, buttons: true });
+
+    await page.click('#solve');
+    await page.waitForFunction(
+      () => document.getElementById('status')!.textContent!.includes('solved'),
+      null,
+      {
+        timeout: 10_000,
+      },
+    );
+    expect(await page.textContent('#status')).toBe('Game 1: solved in 0 moves');
+    const items = await page.$$eval('#events li', (li) =>
+      li.map((l) => l.textContent!.replace(/^\S+\s+/, '')),
+    );
+    expect(items[0]).toBe('certificate  {"game":1,"moves":0}');
+    expect(items.at(-1)).toBe('transition  {"game":1}');
+    expect(await page.$$('#events li *')).toHaveLength(0);
+    await screenshot(page, 'embed-example-desktop');
+    expect(errors).toEqual([]);
+  });
+});
