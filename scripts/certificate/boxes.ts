@@ -12,6 +12,18 @@ export interface BoxHolder {
 /** Display frames the deferred fit waits at most for the renderer to put the element on the page. */
 const FIT_ATTEMPTS = 60;
 
+/**
+ * Runs `fit` once the renderer has put the element on the page: on the next display frame, or a later one
+ * where the renderer has not drawn the box yet (the engine's frame work runs before this callback).
+ */
+function fitWhenOnPage(element: HTMLElement, fit: () => void, attempts = FIT_ATTEMPTS): void {
+  if (typeof requestAnimationFrame !== 'function') return;
+  requestAnimationFrame(() => {
+    if (!element.isConnected && attempts > 1) fitWhenOnPage(element, fit, attempts - 1);
+    else fit();
+  });
+}
+
 /** Shows lines as text nodes with a line break between them; the text itself never becomes markup. */
 function showLines(element: HTMLElement, lines: readonly string[]): void {
   if (lines.length === 1) {
@@ -103,19 +115,7 @@ export class ResizeableTextBox extends TextBox {
     this.max = max ?? 210;
     this.lines = [text];
     if (text !== '') this.setTextResize(text);
-    this.fitOnNextFrame(FIT_ATTEMPTS);
-  }
-
-  /**
-   * Fits again once the renderer has put the element on the page. The engine's frame work runs before
-   * this callback; where a renderer has not drawn the box yet, the fit waits for a later frame.
-   */
-  private fitOnNextFrame(attempts: number): void {
-    if (typeof requestAnimationFrame !== 'function') return;
-    requestAnimationFrame(() => {
-      if (!this.domElement.isConnected && attempts > 1) this.fitOnNextFrame(attempts - 1);
-      else this.resize();
-    });
+    fitWhenOnPage(this.domElement, () => this.resize());
   }
 
   /** Splits the text into words and lays them out for display; an empty text changes nothing. */
@@ -141,6 +141,73 @@ export class ResizeableTextBox extends TextBox {
     this.text = this.lines.join('\n');
     return this;
   }
+}
+
+/** Fitting a one-line text stops after this many measurements (the first is almost always right). */
+const LINE_FIT_PASSES = 3;
+
+/**
+ * A box whose text stays on one line: the type keeps the style's size where the text fits the box's width
+ * and shrinks just enough where it does not (a long month name, a long locale date). It fits once it is on
+ * the page, and again when its typeface has loaded, since the fallback face has other widths.
+ */
+export class LineTextBox extends TextBox {
+  constructor(cube: BoxHolder, name: string, text: string) {
+    super(cube, name, text);
+    fitWhenOnPage(this.domElement, () => {
+      this.fit();
+      this.fitWhenFontLoads();
+    });
+  }
+
+  /** Shows the text as it is and fits it to one line when the box is on the page. */
+  override setText(text: string): this {
+    super.setText(text);
+    this.fit();
+    return this;
+  }
+
+  /**
+   * Sets the font size so the text's one line is no wider than the box's content width: the style's size
+   * where that fits. Needs layout, so it does nothing while the element is off the page.
+   */
+  fit(): void {
+    const el = this.domElement;
+    if (!el?.isConnected) return;
+    el.style.fontSize = '';
+    const style = getComputedStyle(el);
+    const room = parseFloat(style.width);
+    let size = parseFloat(style.fontSize);
+    // Width and font size are read untransformed; the scene's 3D transforms do not change them.
+    for (let pass = 0; pass < LINE_FIT_PASSES; pass++) {
+      const needed = lineWidth(el);
+      if (!(needed > room && room > 0 && size > 0)) return;
+      // Type widths scale with the size; a hair below the exact ratio keeps rounding from wrapping it.
+      size = Math.floor(((size * room) / needed) * 100) / 100;
+      el.style.fontSize = `${size}px`;
+    }
+  }
+
+  private fitWhenFontLoads(): void {
+    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+    if (!fonts || typeof fonts.load !== 'function') return;
+    const style = getComputedStyle(this.domElement);
+    fonts
+      .load(`${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`, this.text)
+      .then(
+        () => this.fit(),
+        () => undefined,
+      );
+  }
+}
+
+/** The width of the element's text laid out on one line, px (content box, untransformed). */
+function lineWidth(el: HTMLElement): number {
+  const width = el.style.width;
+  el.style.width = 'max-content';
+  const needed = parseFloat(getComputedStyle(el).width);
+  el.style.width = width;
+  return needed;
 }
 
 /** A box without text, decorated by its style only (a signature, a line). */

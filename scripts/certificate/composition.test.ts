@@ -3,32 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Object3D } from 'three';
 import { certificateWords } from '../main/certificate-words';
 import { createDataStore, type DataStore } from '../main/data-store';
-import {
-  CERTIFICATE_FOV,
-  CERTIFICATE_MIN_ASPECT,
-  certificateFov,
-  createTextBoxes,
-  type CertificateTexts,
-} from './composition';
-
-describe('certificateFov', () => {
-  const halfWidth = (fov: number, aspect: number) => Math.tan(((fov / 2) * Math.PI) / 180) * aspect;
-  it.each([0.8, 1, 1.6, CERTIFICATE_MIN_ASPECT])(
-    'keeps the field of view on a display of aspect %s',
-    (aspect) => expect(certificateFov(aspect)).toBe(CERTIFICATE_FOV),
-  );
-  it.each([0.695, 0.462, 0.3])(
-    'widens it on a narrow display (aspect %s) to show the width a tablet shows',
-    (aspect) => {
-      expect(certificateFov(aspect)).toBeGreaterThan(CERTIFICATE_FOV);
-      expect(halfWidth(certificateFov(aspect), aspect)).toBeCloseTo(
-        halfWidth(CERTIFICATE_FOV, CERTIFICATE_MIN_ASPECT),
-        12,
-      );
-    },
-  );
-  it('keeps it when the aspect is unknown', () => expect(certificateFov(NaN)).toBe(CERTIFICATE_FOV));
-});
+import { createTextBoxes, type CertificateTexts } from './composition';
 
 describe('createTextBoxes', () => {
   type Over = Partial<Omit<CertificateTexts, 'words'>> & { store?: DataStore };
@@ -118,7 +93,7 @@ describe('createTextBoxes', () => {
 });
 
 describe('animateCubeBack', () => {
-  it('flies camera and cube into the certificate pose over 1 s with quartic in-out, fades bg, and calls back once', async () => {
+  const flyBack = async (fit?: { fov: number }) => {
     const { Group } = await import('@tweenjs/tween.js');
     const { PerspectiveCamera } = await import('three');
     const { animateCubeBack } = await import('./composition');
@@ -137,19 +112,21 @@ describe('animateCubeBack', () => {
       time: 500,
     };
     let calls = 0;
-    animateCubeBack(() => calls++, {
-      cube: cube as never,
-      background: document.getElementById('bg'),
-    });
-    cube.tweens.update(1000);
+    animateCubeBack(() => calls++, { cube: cube as never, background: document.getElementById('bg') }, fit);
+    return { camera, object3D, tweens: cube.tweens, calls: () => calls };
+  };
+
+  it('flies camera and cube into the certificate pose over 1 s with quartic in-out, fades bg, and calls back once', async () => {
+    const { camera, object3D, tweens, calls } = await flyBack();
+    tweens.update(1000);
     // Half-way, quartic in-out is exactly half-way.
     expect(camera.position.z).toBeCloseTo(2200, 9);
     expect(camera.fov).toBeCloseTo(39.5, 9);
     expect(object3D.position.y).toBeCloseTo(205, 9);
     expect(document.getElementById('bg')!.style.opacity).toBe('0.5');
-    expect(calls).toBe(0);
-    cube.tweens.update(1500);
-    cube.tweens.update(2000);
+    expect(calls()).toBe(0);
+    tweens.update(1500);
+    tweens.update(2000);
     expect([camera.position.z, camera.fov]).toEqual([2800, 49]);
     expect(camera.projectionMatrix.elements[5]).toBeCloseTo(1 / Math.tan((24.5 * Math.PI) / 180), 9);
     expect(object3D.position.toArray()).toEqual([0, 0, 0]);
@@ -159,7 +136,23 @@ describe('animateCubeBack', () => {
       (3 * Math.PI) / 4,
     ]);
     expect(document.getElementById('bg')!.style.opacity).toBe('0');
-    expect(calls).toBe(1);
+    expect(calls()).toBe(1);
+  });
+
+  it('eases the field of view toward the fit as it stands on each frame, so a refit mid-flight lands', async () => {
+    const fit = { fov: 73 };
+    const { camera, tweens } = await flyBack(fit);
+    tweens.update(1000);
+    expect(camera.fov).toBeCloseTo(51.5, 9);
+    // The phone turns sideways half-way: the rest of the flight heads for the new fit.
+    fit.fov = 49;
+    tweens.update(1000);
+    expect(camera.fov).toBeCloseTo(39.5, 9);
+    tweens.update(1250);
+    expect(camera.fov).toBeGreaterThan(39.5);
+    expect(camera.fov).toBeLessThan(49);
+    tweens.update(1500);
+    expect(camera.fov).toBe(49);
   });
 });
 

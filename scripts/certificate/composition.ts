@@ -4,10 +4,10 @@ import { Easing, Tween } from '@tweenjs/tween.js';
 import { Quaternion } from 'three';
 import { prefersReducedMotion } from '../a11y';
 import type { Cube } from '../engine';
-import { fovForAspect } from '../math';
-import { DivBox, ResizeableTextBox, TextBox, type BoxHolder, type CertificateBox } from './boxes';
+import { DivBox, LineTextBox, ResizeableTextBox, TextBox, type BoxHolder, type CertificateBox } from './boxes';
 import { createMirror } from './mirror';
 import { crossFadeToCertificate } from './cross-fade';
+import { CertificateFit, certificateFov } from './fit';
 import {
   buildPlayback,
   importFramesFromJson,
@@ -121,7 +121,9 @@ export function createTextBoxes(holder: BoxHolder, t: CertificateTexts): Certifi
   const boxes: CertificateBox[] = [
     certName,
     certSolved,
-    ...TEXT_BOX_NAMES.map((boxName, i) => new TextBox(holder, boxName, rest[i])),
+    ...TEXT_BOX_NAMES.map((boxName, i) =>
+      boxName === 'certDate' ? new LineTextBox(holder, boxName, rest[i]) : new TextBox(holder, boxName, rest[i]),
+    ),
     new DivBox(holder, 'pellowLogo'),
     new DivBox(holder, 'mibboSignature'),
     new DivBox(holder, 'yselSignature'),
@@ -202,30 +204,24 @@ export function playFrames(): void {
 
 /** Fly-back duration, ms. */
 export const FLY_BACK_MS = 1000;
-/** The certificate's viewing pose: camera distance and vertical field of view (degrees). */
+/** The certificate's viewing pose: camera distance. */
 export const CERTIFICATE_DISTANCE = 2800;
-export const CERTIFICATE_FOV = 49;
-/** Narrowest width-to-height ratio of the display that shows the whole certificate at CERTIFICATE_FOV. */
-export const CERTIFICATE_MIN_ASPECT = 0.75;
 
 /**
- * Vertical field of view for the display's aspect: CERTIFICATE_FOV, widened on displays narrower than the
- * certificate (tall phones) so its sides are not cut off; the camera stays put, so the perspective is the same.
+ * Flies the camera out and the cube into the certificate's pose while `bg` fades; `done` runs once at the end.
+ * The field of view eases toward `fit.fov` as it stands on each frame, so a display resized during the flight
+ * ends fitted to its new size.
  */
-export function certificateFov(aspect: number): number {
-  return fovForAspect(CERTIFICATE_FOV, CERTIFICATE_MIN_ASPECT, aspect);
-}
-
-/** Flies the camera out and the cube into the certificate's pose while `bg` fades; `done` runs once at the end. */
 export function animateCubeBack(
   done: () => void,
   { cube, background: bg }: Pick<CertificateSetup, 'cube' | 'background'> = setup(),
+  fit: { readonly fov: number } = { fov: certificateFov(cube.camera.aspect) },
 ): void {
   const camera = cube.camera;
-  const pose = certificatePose(camera.aspect);
+  const pose = certificatePose();
+  const startFov = camera.fov;
   const values = {
     distance: camera.position.z,
-    fov: camera.fov,
     x: cube.position.x,
     y: cube.position.y,
     z: cube.position.z,
@@ -235,11 +231,13 @@ export function animateCubeBack(
     yr: nearestTurn(cube.rotation.y, pose.yr),
     zr: nearestTurn(cube.rotation.z, pose.zr),
     bg: 1,
+    // Eased progress of the field of view from where it starts to the fit.
+    fov: 0,
   };
   new Tween(values, cube.tweens)
-    .to(pose, FLY_BACK_MS)
+    .to({ ...pose, fov: 1 }, FLY_BACK_MS)
     .easing(Easing.Quartic.InOut)
-    .onUpdate((v) => poseCube(cube, bg, v))
+    .onUpdate((v) => poseCube(cube, bg, v, startFov + (fit.fov - startFov) * v.fov))
     .onComplete(() => done())
     .start(cube.time);
 }
@@ -249,10 +247,9 @@ export function nearestTurn(angle: number, target: number): number {
   return angle + 2 * Math.PI * Math.round((target - angle) / (2 * Math.PI));
 }
 
-/** Where the fly-back takes the camera, the cube and the background's opacity. */
+/** Where the fly-back takes the camera, the cube and the background's opacity (the field of view is the fit's). */
 export interface CertificatePose {
   distance: number;
-  fov: number;
   x: number;
   y: number;
   z: number;
@@ -262,11 +259,10 @@ export interface CertificatePose {
   bg: number;
 }
 
-/** The certificate's viewing pose for a display of this aspect. */
-export function certificatePose(aspect: number): CertificatePose {
+/** The certificate's viewing pose. */
+export function certificatePose(): CertificatePose {
   return {
     distance: CERTIFICATE_DISTANCE,
-    fov: certificateFov(aspect),
     x: 0,
     y: 0,
     z: 0,
@@ -278,10 +274,10 @@ export function certificatePose(aspect: number): CertificatePose {
 }
 
 /** Writes a pose: camera distance and field of view, cube position and rotation, the background's opacity. */
-function poseCube(cube: Cube, bg: HTMLElement | null, v: CertificatePose): void {
+function poseCube(cube: Cube, bg: HTMLElement | null, v: CertificatePose, fov: number): void {
   const camera = cube.camera;
   camera.position.z = v.distance;
-  camera.fov = v.fov;
+  camera.fov = fov;
   // The stock renderer takes the field of view from the projection, so it must follow the fov.
   camera.updateProjectionMatrix();
   cube.position.set(v.x, v.y, v.z);
@@ -308,14 +304,41 @@ export function makeCertificate(certificate: CertificateSetup): void {
   if (certificate.ie) prepareFaces();
   importFramesFromJson(certificate.mobile);
   preparePlayBack();
+  const fit = followDisplay(cube, certificate.container);
   if (prefersReducedMotion()) {
     const { container, background } = certificate;
     const finish = () => {
-      poseCube(cube, background, certificatePose(cube.camera.aspect));
+      poseCube(cube, background, certificatePose(), fit.fov);
+      fit.hold();
       showLastFrame();
     };
     crossFadeToCertificate({ cube, container, background, finish });
   } else {
-    animateCubeBack(playFrames);
+    animateCubeBack(() => {
+      fit.hold();
+      playFrames();
+    }, certificate, fit);
   }
+}
+
+let currentFit: CertificateFit | null = null;
+
+/** From the hand-over on the certificate follows the display's size (the container's). */
+function followDisplay(cube: Cube, container: HTMLElement): CertificateFit {
+  currentFit?.stop();
+  const fit = new CertificateFit(cube);
+  fit.follow(container);
+  currentFit = fit;
+  return fit;
+}
+
+/** Refits the certificate being shown to a display of this size (CSS px); nothing without a certificate. */
+export function fitCertificate(width: number, height: number): void {
+  currentFit?.fitCertificate(width, height);
+}
+
+/** Stops refitting the certificate to the display (for taking it down); safe to call at any time. */
+export function stopFollowingDisplay(): void {
+  currentFit?.stop();
+  currentFit = null;
 }

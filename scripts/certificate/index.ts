@@ -3,7 +3,7 @@ import '@fontsource/montserrat/900.css';
 import '../../styles/certificate.css';
 import { makeCertificate, type CertificateSetup } from './composition';
 
-export { textBoxes, type CertificateWords } from './composition';
+export { fitCertificate, stopFollowingDisplay, textBoxes, type CertificateWords } from './composition';
 
 /** On once the certificate has been started; never reset, so a second solve changes nothing. */
 let certificateCreated = false;

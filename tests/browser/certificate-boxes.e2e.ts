@@ -86,6 +86,78 @@ describe('certificate boxes in the page', () => {
     expect(await page.locator('#certDate').textContent()).toMatch(/^\d\d\/\d\d\/\d{4}$/);
   });
 
+  it('keep the date on one line as large as its box allows, for every month and every language', async () => {
+    const { page, errors } = await newPage(TABLET);
+    // The 28th of each month (two wide digits, in every month), then a long month in other languages.
+    const cases = [
+      ...Array.from({ length: 12 }, (_, month) => ({ month, hl: 'en' })),
+      ...['fr', 'de', 'ja', 'ar', 'zz-invalid-'].map((hl) => ({ month: 8, hl })),
+    ];
+    const seen: string[] = [];
+    for (const { month, hl } of cases) {
+      await page.clock.setFixedTime(new Date(2026, month, 28, 12));
+      await page.goto(appUrl(`${FIXTURE}?hl=${hl}`));
+      await page.waitForFunction(() => document.fonts.status === 'loaded');
+      // The fit runs when the box is on the page and again when the typeface has loaded.
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      const date = await page.evaluate(() => {
+        const el = document.getElementById('certDate')!;
+        const style = getComputedStyle(el);
+        const room = parseFloat(style.width);
+        el.style.width = 'max-content';
+        const needed = parseFloat(getComputedStyle(el).width);
+        el.style.width = '';
+        const rows = (rects: DOMRect[]): number => {
+          const height = Math.min(...rects.map((r) => r.height));
+          return new Set(rects.map((r) => Math.round((r.top - rects[0].top) / height))).size;
+        };
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const text = range.getBoundingClientRect();
+        const box = el.getBoundingClientRect();
+        // The box's padding as it shows, scaled as the box is.
+        const padding = (parseFloat(style.paddingLeft) * box.width) / el.offsetWidth;
+        return {
+          text: el.textContent!,
+          size: parseFloat(style.fontSize),
+          fill: needed / room,
+          // Bidirectional text comes in several rectangles on one line: count the rows they stand in.
+          lines: rows(Array.from(range.getClientRects())),
+          // What shows: the text's rectangle within the box's content area.
+          inside: text.left >= box.left + padding - 1 && text.right <= box.right - padding + 1,
+        };
+      });
+      seen.push(date.text);
+      expect(date, `${date.text} (${hl})`).toMatchObject({ lines: 1, inside: true });
+      expect(date.fill, date.text).toBeLessThanOrEqual(1);
+      // Full size where it fits, otherwise shrunk no further than it must be.
+      if (date.size < 110) expect(date.fill, date.text).toBeGreaterThan(0.98);
+      else expect(date.size).toBe(110);
+    }
+    expect(seen.slice(0, 12)).toEqual(
+      [
+        'JANUARY',
+        'FEBRUARY',
+        'MARCH',
+        'APRIL',
+        'MAY',
+        'JUNE',
+        'JULY',
+        'AUGUST',
+        'SEPTEMBER',
+        'OCTOBER',
+        'NOVEMBER',
+        'DECEMBER',
+      ].map((m) => `${m} 28, 2026`),
+    );
+    expect(seen.slice(12, 15)).toEqual(['28/09/2026', '28.9.2026', '2026/9/28']);
+    expect(seen.at(-1)).toBe('2026-09-28');
+    expect(errors).toEqual([]);
+    await page.goto(appUrl(`${FIXTURE}`));
+    await page.waitForFunction(() => document.fonts.status === 'loaded');
+    await screenshot(page, 'certificate-boxes-september');
+  });
+
   it.each([
     ['phone', PHONE],
     ['tablet', TABLET],

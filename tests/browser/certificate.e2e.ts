@@ -1,74 +1,7 @@
-import type { BrowserContextOptions, Frame, Page } from 'playwright-core';
+import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { PHONE, TABLET, appOrigin, appUrl, newPage, otherUrl, screenshot } from './support/harness';
-
-const TRIDENT = 'Mozilla/5.0 (Windows NT 10.0; WOW64; Trident/7.0; rv:11.0) like Gecko';
-const BOX_IDS = [
-  'certName',
-  'certSolved',
-  'certMovesNumber',
-  'certMovesHeader',
-  'certDate',
-  'certTimeNumber',
-  'certTimeHeader',
-  'certMibboName',
-  'certYselName',
-  'pellowLogo',
-  'mibboSignature',
-  'yselSignature',
-  'lineLeft',
-  'lineRight',
-];
-
-interface Embedded {
-  page: Page;
-  app: Frame;
-  errors: string[];
-}
-
-async function openEmbedded(
-  device: BrowserContextOptions,
-  launch: Record<string, unknown> = {},
-): Promise<Embedded> {
-  const { page, errors } = await newPage(device);
-  const params = new URLSearchParams({ app: appOrigin(), launch: JSON.stringify(launch) });
-  await page.goto(otherUrl(`tests/browser/fixtures/certificate-embed.html?${params}`));
-  let app: Frame | undefined;
-  for (let i = 0; i < 100 && !app; i++) {
-    app = page.frames().find((f) => f.url().startsWith(`${appOrigin()}/index.html`));
-    if (!app) await page.waitForTimeout(50);
-  }
-  if (!app) throw new Error('the main screen frame never appeared');
-  await app.waitForLoadState('load');
-  return { page, app, errors };
-}
-
-const messages = (page: Page, key: string): Promise<unknown[]> =>
-  page.evaluate(
-    (k) => window.received.filter((m) => typeof m.data === 'object' && m.data !== null && k in m.data),
-    key,
-  );
-
-async function waitForMessage(page: Page, key: string, timeout = 20_000): Promise<void> {
-  await page.waitForFunction(
-    (k) => window.received.some((m) => typeof m.data === 'object' && m.data !== null && k in m.data),
-    key,
-    { timeout },
-  );
-}
-
-/** Plays one twist by key, solves through the embedding page's command and waits for the finished certificate. */
-async function solveToCertificate({ page, app }: Embedded): Promise<void> {
-  await waitForMessage(page, 'controls');
-  await app.evaluate(() => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'R', bubbles: true })));
-  await page.waitForFunction(() => window.received.filter((m) => 'moves' in (m.data as object)).length >= 1);
-  await page.evaluate(() => window.sendToApp({ session: 'cert', moveCounter: 1 }));
-  await waitForMessage(page, 'certificate');
-  // The last box settles and fades in at the very end of the last frame step.
-  await app.waitForFunction(() => document.getElementById('lineRight')?.style.opacity === '1', undefined, {
-    timeout: 10_000,
-  });
-}
+import { BOX_IDS, TRIDENT, messages, openEmbedded, solveToCertificate } from './support/certificate';
+import { PHONE, TABLET, appUrl, newPage, screenshot } from './support/harness';
 
 /** What a user sees of the certificate, read from the framed page. */
 function readCertificate(app: Frame) {

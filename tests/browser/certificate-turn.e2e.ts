@@ -1,0 +1,192 @@
+// Turning the phone on the certificate: from the hand-over on, the certificate refits to every new window
+// size on both renderers, as large as one built at that size and with every box inside the window.
+import type { BrowserContextOptions, Frame } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import {
+  BOX_IDS,
+  TRIDENT,
+  certificateFinished,
+  openEmbedded,
+  solve,
+  type Embedded,
+} from './support/certificate';
+import { PHONE, TABLET, screenshot } from './support/harness';
+
+interface Rect {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+interface Seen {
+  width: number;
+  height: number;
+  /** Every visible box by id. */
+  boxes: Record<string, Rect>;
+  /** Every visible box and cubelet face together. */
+  all: Rect;
+}
+
+/** What shows of the certificate in the framed page: the rectangles of its visible boxes and cubelets. */
+function measure(app: Frame): Promise<Seen> {
+  return app.evaluate((ids) => {
+    const rect = (el: Element): Rect => {
+      const r = el.getBoundingClientRect();
+      return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+    };
+    const boxes: Record<string, Rect> = {};
+    for (const id of ids) {
+      const el = document.getElementById(id)!;
+      if (el.style.opacity !== '0') boxes[id] = rect(el);
+    }
+    const faces = Array.from(document.querySelectorAll<HTMLElement>('.face'))
+      .filter((f) => f.style.opacity !== '0' && getComputedStyle(f).visibility !== 'hidden')
+      .map(rect)
+      .filter((r) => r.right > r.left);
+    const rects = [...Object.values(boxes), ...faces];
+    return {
+      width: window.innerWidth,
+      height: window.innerHeight,
+      boxes,
+      all: {
+        left: Math.min(...rects.map((r) => r.left)),
+        top: Math.min(...rects.map((r) => r.top)),
+        right: Math.max(...rects.map((r) => r.right)),
+        bottom: Math.max(...rects.map((r) => r.bottom)),
+      },
+    };
+  }, BOX_IDS);
+}
+
+const sideways = (device: BrowserContextOptions): BrowserContextOptions => ({
+  ...device,
+  viewport: { width: device.viewport!.height, height: device.viewport!.width },
+});
+
+/** Turns the device: the window takes the other orientation, and the app has drawn at the new size. */
+async function turn(embedded: Embedded, to: BrowserContextOptions): Promise<void> {
+  const { width, height } = to.viewport!;
+  await embedded.page.setViewportSize({ width, height });
+  await embedded.app.waitForFunction(
+    ([w, h]) => window.innerWidth === w && window.innerHeight === h,
+    [width, height],
+  );
+  await settle(embedded.app);
+}
+
+/** A few display frames: the size is observed after layout, and the next frame draws it. */
+const settle = (app: Frame): Promise<void> =>
+  app.evaluate(
+    () =>
+      new Promise<void>((r) => {
+        let n = 4;
+        const next = (): void => void (--n > 0 ? requestAnimationFrame(next) : r());
+        requestAnimationFrame(next);
+      }),
+  );
+
+/** The camera's distance: 1600 in play, 2800 once the fly-back has ended. */
+const cameraDistance = (app: Frame): Promise<number> =>
+  app.evaluate(
+    () => (window as unknown as { cube: { camera: { position: { z: number } } } }).cube.camera.position.z,
+  );
+
+async function finished(embedded: Embedded): Promise<Seen> {
+  await certificateFinished(embedded.app);
+  await settle(embedded.app);
+  return measure(embedded.app);
+}
+
+/** Every box inside the window, and the whole certificate as large as the one built at that size (5 %). */
+function expectFitted(seen: Seen, built: Seen, label: string): void {
+  expect([seen.width, seen.height], label).toEqual([built.width, built.height]);
+  expect(Object.keys(seen.boxes).sort(), label).toEqual(Object.keys(built.boxes).sort());
+  for (const [id, r] of Object.entries(seen.boxes)) {
+    const inside =
+      r.left >= -0.5 && r.top >= -0.5 && r.right <= seen.width + 0.5 && r.bottom <= seen.height + 0.5;
+    expect(inside, `${label}: ${id} at ${JSON.stringify(r)} in ${seen.width}×${seen.height}`).toBe(true);
+  }
+  const a = seen.all;
+  const b = built.all;
+  expect(
+    a.left >= -0.5 && a.top >= -0.5 && a.right <= seen.width + 0.5 && a.bottom <= seen.height + 0.5,
+    label,
+  ).toBe(true);
+  expect((a.right - a.left) / (b.right - b.left), `${label}: width`).toBeCloseTo(1, 1);
+  expect(Math.abs((a.right - a.left) / (b.right - b.left) - 1), `${label}: width`).toBeLessThan(0.05);
+  expect(Math.abs((a.bottom - a.top) / (b.bottom - b.top) - 1), `${label}: height`).toBeLessThan(0.05);
+}
+
+describe.each([
+  ['own display', {}],
+  ['flat-face display', { userAgent: TRIDENT }],
+])('the certificate on the %s follows the window', (renderer, agent) => {
+  it.each([
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ])('on a %s turned on the finished certificate and during the fly-back', async (name, device) => {
+    const upright = { ...device, ...agent };
+    const side = sideways(upright);
+    const open = async (at: BrowserContextOptions): Promise<Embedded> => {
+      const embedded = await openEmbedded(at);
+      await solve(embedded);
+      return embedded;
+    };
+    /** Built at one size, turned while the fly-back flies, measured when finished. */
+    const turnedInFlight = async (from: BrowserContextOptions, to: BrowserContextOptions): Promise<Seen> => {
+      const embedded = await open(from);
+      await embedded.app.waitForFunction(
+        () =>
+          (window as unknown as { cube: { camera: { position: { z: number } } } }).cube.camera.position.z >
+          1650,
+      );
+      await turn(embedded, to);
+      expect(await cameraDistance(embedded.app), 'turned during the fly-back').toBeLessThan(2800);
+      return finished(embedded);
+    };
+    const [
+      [builtUpright, turnedSideways, turnedBack],
+      [builtSideways, turnedUpright],
+      flownSideways,
+      flownUpright,
+    ] = await Promise.all([
+      (async () => {
+        const embedded = await open(upright);
+        const built = await finished(embedded);
+        await turn(embedded, side);
+        const turned = await measure(embedded.app);
+        await screenshot(embedded.page, `certificate-turned-sideways-${name}-${renderer.replace(/ /g, '-')}`);
+        await turn(embedded, upright);
+        const back = await measure(embedded.app);
+        expect(embedded.errors).toEqual([]);
+        return [built, turned, back];
+      })(),
+      (async () => {
+        const embedded = await open(side);
+        const built = await finished(embedded);
+        await turn(embedded, upright);
+        const turned = await measure(embedded.app);
+        await screenshot(embedded.page, `certificate-turned-upright-${name}-${renderer.replace(/ /g, '-')}`);
+        return [built, turned];
+      })(),
+      turnedInFlight(upright, side),
+      turnedInFlight(side, upright),
+    ]);
+    console.log(
+      JSON.stringify({
+        builtUpright: builtUpright.all,
+        builtSideways: builtSideways.all,
+        turnedSideways: turnedSideways.all,
+        turnedUpright: turnedUpright.all,
+      }),
+    );
+    expectFitted(builtUpright, builtUpright, 'built upright');
+    expectFitted(builtSideways, builtSideways, 'built sideways');
+    expectFitted(turnedSideways, builtSideways, 'turned sideways');
+    expectFitted(turnedBack, builtUpright, 'turned back upright');
+    expectFitted(turnedUpright, builtUpright, 'turned upright');
+    expectFitted(flownSideways, builtSideways, 'turned sideways in the fly-back');
+    expectFitted(flownUpright, builtUpright, 'turned upright in the fly-back');
+  });
+});
