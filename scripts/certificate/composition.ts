@@ -4,7 +4,14 @@ import { Easing, Tween } from '@tweenjs/tween.js';
 import { Quaternion } from 'three';
 import { prefersReducedMotion } from '../a11y';
 import type { Cube } from '../engine';
-import { DivBox, LineTextBox, ResizeableTextBox, TextBox, type BoxHolder, type CertificateBox } from './boxes';
+import {
+  DivBox,
+  LineTextBox,
+  ResizeableTextBox,
+  TextBox,
+  type BoxHolder,
+  type CertificateBox,
+} from './boxes';
 import { createMirror } from './mirror';
 import { crossFadeToCertificate } from './cross-fade';
 import { CertificateFit, certificateFov } from './fit';
@@ -122,7 +129,9 @@ export function createTextBoxes(holder: BoxHolder, t: CertificateTexts): Certifi
     certName,
     certSolved,
     ...TEXT_BOX_NAMES.map((boxName, i) =>
-      boxName === 'certDate' ? new LineTextBox(holder, boxName, rest[i]) : new TextBox(holder, boxName, rest[i]),
+      boxName === 'certDate'
+        ? new LineTextBox(holder, boxName, rest[i])
+        : new TextBox(holder, boxName, rest[i]),
     ),
     new DivBox(holder, 'pellowLogo'),
     new DivBox(holder, 'mibboSignature'),
@@ -314,10 +323,14 @@ export function makeCertificate(certificate: CertificateSetup): void {
     };
     crossFadeToCertificate({ cube, container, background, finish });
   } else {
-    animateCubeBack(() => {
-      fit.hold();
-      playFrames();
-    }, certificate, fit);
+    animateCubeBack(
+      () => {
+        fit.hold();
+        playFrames();
+      },
+      certificate,
+      fit,
+    );
   }
 }
 

@@ -26,12 +26,14 @@ interface Seen {
   boxes: Record<string, Rect>;
   /** Every visible box and cubelet face together. */
   all: Rect;
+  /** Visible cubelet faces that the date's text runs into. */
+  onDate: number;
 }
 
 /** What shows of the certificate in the framed page: the rectangles of its visible boxes and cubelets. */
 function measure(app: Frame): Promise<Seen> {
   return app.evaluate((ids) => {
-    const rect = (el: Element): Rect => {
+    const rect = (el: Element | Range): Rect => {
       const r = el.getBoundingClientRect();
       return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
     };
@@ -45,10 +47,16 @@ function measure(app: Frame): Promise<Seen> {
       .map(rect)
       .filter((r) => r.right > r.left);
     const rects = [...Object.values(boxes), ...faces];
+    const range = document.createRange();
+    range.selectNodeContents(document.getElementById('certDate')!);
+    const date = rect(range);
     return {
       width: window.innerWidth,
       height: window.innerHeight,
       boxes,
+      onDate: faces.filter(
+        (f) => f.left < date.right && f.right > date.left && f.top < date.bottom && f.bottom > date.top,
+      ).length,
       all: {
         left: Math.min(...rects.map((r) => r.left)),
         top: Math.min(...rects.map((r) => r.top)),
@@ -86,12 +94,6 @@ const settle = (app: Frame): Promise<void> =>
       }),
   );
 
-/** The camera's distance: 1600 in play, 2800 once the fly-back has ended. */
-const cameraDistance = (app: Frame): Promise<number> =>
-  app.evaluate(
-    () => (window as unknown as { cube: { camera: { position: { z: number } } } }).cube.camera.position.z,
-  );
-
 async function finished(embedded: Embedded): Promise<Seen> {
   await certificateFinished(embedded.app);
   await settle(embedded.app);
@@ -107,13 +109,13 @@ function expectFitted(seen: Seen, built: Seen, label: string): void {
       r.left >= -0.5 && r.top >= -0.5 && r.right <= seen.width + 0.5 && r.bottom <= seen.height + 0.5;
     expect(inside, `${label}: ${id} at ${JSON.stringify(r)} in ${seen.width}×${seen.height}`).toBe(true);
   }
+  expect(seen.onDate, `${label}: cubelets on the date`).toBe(0);
   const a = seen.all;
   const b = built.all;
   expect(
     a.left >= -0.5 && a.top >= -0.5 && a.right <= seen.width + 0.5 && a.bottom <= seen.height + 0.5,
     label,
   ).toBe(true);
-  expect((a.right - a.left) / (b.right - b.left), `${label}: width`).toBeCloseTo(1, 1);
   expect(Math.abs((a.right - a.left) / (b.right - b.left) - 1), `${label}: width`).toBeLessThan(0.05);
   expect(Math.abs((a.bottom - a.top) / (b.bottom - b.top) - 1), `${label}: height`).toBeLessThan(0.05);
 }
@@ -136,14 +138,29 @@ describe.each([
     /** Built at one size, turned while the fly-back flies, measured when finished. */
     const turnedInFlight = async (from: BrowserContextOptions, to: BrowserContextOptions): Promise<Seen> => {
       const embedded = await open(from);
-      await embedded.app.waitForFunction(
-        () =>
-          (window as unknown as { cube: { camera: { position: { z: number } } } }).cube.camera.position.z >
-          1650,
-      );
+      await embedded.app.waitForFunction(() => window.cube!.camera.position.z > 1650);
       await turn(embedded, to);
-      expect(await cameraDistance(embedded.app), 'turned during the fly-back').toBeLessThan(2800);
-      return finished(embedded);
+      // The camera's distance and field of view on every frame from here to the end of the flight.
+      await embedded.app.evaluate(() => {
+        const flight: [number, number][] = [];
+        Object.assign(window, { flight });
+        const record = (): void => {
+          const { position, fov } = window.cube!.camera;
+          flight.push([position.z, fov]);
+          if (position.z < 2800) requestAnimationFrame(record);
+        };
+        record();
+      });
+      const seen = await finished(embedded);
+      const [flight, fov] = await embedded.app.evaluate(
+        () =>
+          [(window as unknown as { flight: [number, number][] }).flight, window.cube!.camera.fov] as const,
+      );
+      expect(flight[0][0], 'turned during the fly-back').toBeLessThan(2800);
+      // The flight heads for the new fit: its last frames are close to it, with no jump at the end.
+      for (const [z, f] of flight)
+        if (z > 2750 && z < 2800) expect(Math.abs(f - fov), 'lands on the fit').toBeLessThan(2);
+      return seen;
     };
     const [
       [builtUpright, turnedSideways, turnedBack],
@@ -173,14 +190,6 @@ describe.each([
       turnedInFlight(upright, side),
       turnedInFlight(side, upright),
     ]);
-    console.log(
-      JSON.stringify({
-        builtUpright: builtUpright.all,
-        builtSideways: builtSideways.all,
-        turnedSideways: turnedSideways.all,
-        turnedUpright: turnedUpright.all,
-      }),
-    );
     expectFitted(builtUpright, builtUpright, 'built upright');
     expectFitted(builtSideways, builtSideways, 'built sideways');
     expectFitted(turnedSideways, builtSideways, 'turned sideways');
@@ -188,5 +197,46 @@ describe.each([
     expectFitted(turnedUpright, builtUpright, 'turned upright');
     expectFitted(flownSideways, builtSideways, 'turned sideways in the fly-back');
     expectFitted(flownUpright, builtUpright, 'turned upright in the fly-back');
+  });
+});
+
+describe.each([
+  ['own display', {}],
+  ['flat-face display', { userAgent: TRIDENT }],
+])('the certificate on the %s', (_renderer, agent) => {
+  it('refits when the phone turns during the keyframes and during the reduced-motion fade', async () => {
+    const upright = { ...PHONE, ...agent };
+    const side = sideways(upright);
+    const turnedWhen = async (at: BrowserContextOptions, when: () => boolean): Promise<Seen> => {
+      const embedded = await openEmbedded(at);
+      await solve(embedded);
+      await embedded.app.waitForFunction(when, undefined, { polling: 'raf' });
+      await turn(embedded, side);
+      const seen = await finished(embedded);
+      expect(embedded.errors).toEqual([]);
+      return seen;
+    };
+    const [built, inKeyframes, inFade] = await Promise.all([
+      (async () => {
+        const embedded = await openEmbedded(side);
+        await solve(embedded);
+        return finished(embedded);
+      })(),
+      // The fly-back has ended and the boxes are on their way.
+      turnedWhen(
+        upright,
+        () =>
+          window.cube!.camera.position.z === 2800 &&
+          document.getElementById('certName')!.style.opacity !== '0' &&
+          document.getElementById('lineRight')!.style.opacity !== '1',
+      ),
+      // The finished certificate fades in.
+      turnedWhen({ ...upright, reducedMotion: 'reduce' }, () => {
+        const opacity = document.getElementById('container')!.style.opacity;
+        return opacity !== '' && document.getElementById('lineRight')!.style.opacity === '1';
+      }),
+    ]);
+    expectFitted(inKeyframes, built, 'turned during the keyframes');
+    expectFitted(inFade, built, 'turned during the fade');
   });
 });
