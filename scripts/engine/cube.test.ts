@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { Vector3 } from 'three';
+import { Object3D, Vector3 } from 'three';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Cube } from './cube';
 import type { Cubelet } from './cubelet';
@@ -340,11 +340,12 @@ describe('frames on demand', () => {
     vi.restoreAllMocks();
   });
 
-  it('stops when all is still and starts again for a twist, a tween, a live angle, auto-rotate and frame work', async () => {
+  it('stops when all is still and starts again for a twist, a tween, a live angle, any write through its surface, auto-rotate and frame work', async () => {
     const display = handDriven();
     const { Tween } = await import('@tweenjs/tween.js');
     const cube = new Cube({ twistDuration: 100 });
     document.body.appendChild(cube.domElement);
+    const added = new Object3D().add(new Object3D());
     let t = 0;
     /** Runs frames until none is asked for; returns how many ran. */
     const settle = (): number => {
@@ -360,6 +361,21 @@ describe('frames on demand', () => {
       ['tween', () => void new Tween({ v: 0 }, cube.tweens).to({ v: 1 }, 100).start(cube.time)],
       ['live angle', () => (cube.y.rotation = 0.2)],
       ['resize', () => cube.setSize(300, 200)],
+      // Writes through the engine's surface at rest: drawn with no further call.
+      ['placement', () => cube.position.set(0, 410, -850)],
+      ['rotation', () => (cube.rotation.y = 1)],
+      ['turn as a quaternion', () => cube.object3D.quaternion.set(0, 0.6, 0, 0.8)],
+      ['scale', () => (cube.object3D.scale.x = 0.5)],
+      ['auto-rotate node', () => (cube.autoRotateObj3D.rotation.y = 0.3)],
+      ['camera place', () => (cube.camera.position.z = 1500)],
+      ['camera field of view', () => (cube.camera.fov = 40)],
+      ['camera zoom', () => (cube.camera.zoom = 2)],
+      ['a node added', () => cube.object3D.add(added)],
+      ['a node of it moved', () => added.children[0].position.set(5, 0, 0)],
+      ['a node hidden', () => (added.visible = false)],
+      ['a cubelet node moved', () => (cube.cubelets[3].object3D.position.y += 1)],
+      ['a display method', () => cube.cubelets[0].hideStickers()],
+      ['a face style', () => cube.cubelets[0].setStickersOpacity(0.5)],
     ];
     for (const [what, start] of starts) {
       start();

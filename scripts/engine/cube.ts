@@ -1,6 +1,6 @@
 // The puzzle cube, the engine's one entry point, with the options and events it is made with.
 import { Matrix4, Object3D, PerspectiveCamera, Quaternion, Vector3, type Camera, type Euler } from 'three';
-import { Cubelet } from './cubelet';
+import { Cubelet, hasDisplayMethods, ownDisplayMethods, useDisplayMethods } from './cubelet';
 import { buildCubeletDisplay } from './display';
 import { Emitter } from './events';
 import { FreeControls } from './free-controls';
@@ -9,10 +9,12 @@ import { castRay, toHit, type Hit, type RayHit } from './hit-test';
 import { CubeInput } from './input';
 import { FACE_LAYERS, GROUPS, SLICE_LAYERS, type LayerDef } from './layers';
 import { OwnDisplay } from './own-display';
+import type { AxisTag } from './model/faces';
 import { makePalette } from './palette';
 import { CubeletPoses } from './poses';
 import { CubeGroup, Layer, type Slice } from './slices';
 import { TwistEngine } from './twists';
+import { watchCamera, watchTree } from './redraw';
 import type { Controller, FrameWork, Palette, Renderer, WholeCubeGroup } from './types';
 
 /** Options of `new Cube(options)`. */
@@ -106,6 +108,11 @@ export class Cube {
   private resting = false;
   private readonly wake = (): void => this.requestFrame();
   private readonly scratchHit: RayHit = { cubelet: null, face: -1, distance: Infinity };
+  /** Commits so far: the turning layer's cubelets and the inward faces it opens follow the model. */
+  private commits = 0;
+  /** The turning layer and commit count the cubelet flags and inward faces were last fitted to. */
+  private fittedLayer: LayerDef | null = null;
+  private fittedCommits = -1;
 
   constructor(options: CubeOptions = {}) {
     this._hideInwardFaces = options.hideInwardFaces === true;
@@ -140,10 +147,9 @@ export class Cube {
       this.cubelets.push(c);
       this.object3D.add(c.object3D);
     }
-    this.poses = new CubeletPoses(this.cubelets, this.twister, this, (was, now, axisOf) =>
-      this.layerChanged(was, now, axisOf),
-    );
+    this.poses = new CubeletPoses(this.cubelets, this.twister, this);
     this.twister.onCommit = (def) => {
+      this.commits++;
       this.poses.takeModel(def);
       this.takeLayers();
     };
@@ -156,8 +162,11 @@ export class Cube {
       this.renderer = options.renderer(this.cubelets, this);
       // The factory may have put its own display element in place of ours.
       this.domElement = this.renderer.domElement ?? this.domElement;
+      // A factory that brings no display methods of its own works with the engine's.
+      if (!hasDisplayMethods(this.cubelets[0])) useDisplayMethods(this.cubelets, ownDisplayMethods());
     } else {
       for (const c of this.cubelets) buildCubeletDisplay(c, this._hideInwardFaces);
+      useDisplayMethods(this.cubelets, ownDisplayMethods());
       this.ownDisplay = new OwnDisplay(this.wake);
       this.renderer = this.ownDisplay;
       this.domElement = this.ownDisplay.domElement;
@@ -188,6 +197,10 @@ export class Cube {
       : new FreeControls(this.object3D, this.domElement, (x, y) => !!this.castRay(this.camera, x, y).cubelet);
     // A press may start a controller's drag, and a resize may change the camera or the display size.
     this.domElement.addEventListener('pointerdown', this.wake, { capture: true, passive: true });
+    // Every node under the cube and the camera: a write to any of them is drawn without being asked for.
+    watchTree(this.scene, this.wake);
+    watchTree(this.autoRotateObj3D, this.wake);
+    watchCamera(this.camera, this.wake);
     if (typeof window !== 'undefined') window.addEventListener('resize', this.wake);
     this.requestFrame();
   }
@@ -283,7 +296,11 @@ export class Cube {
   }
   set hideInwardFaces(on: boolean) {
     this._hideInwardFaces = !!on;
-    if (on && !this.twister.active) for (const c of this.cubelets) c.hideIntroverts();
+    if (!on) return;
+    for (const c of this.cubelets) c.showingIntroverts = false;
+    // A renderer factory may switch it on before its display methods are in place: the next frame fits them.
+    this.fittedCommits = -1;
+    if (hasDisplayMethods(this.cubelets[0])) this.fitInwardFaces(this.fittedLayer);
   }
 
   /** Shows every inward face. */
@@ -317,6 +334,7 @@ export class Cube {
     _basis.makeBasis(_col0.set(o[0], o[1], o[2]), _col1.set(o[3], o[4], o[5]), _col2.set(o[6], o[7], o[8]));
     this.object3D.quaternion.multiply(_turn.setFromRotationMatrix(_basis));
     m.reset();
+    this.commits++;
     this.twister.history.length = 0;
     this.poses.takeModel(null);
     this.takeLayers();
@@ -451,6 +469,7 @@ export class Cube {
       if (this._autoRotate && dt > 0 && dt < 1000) this.autoRotateObj3D.rotation.y += AUTO_ROTATE_RATE * dt;
       this.controller?.update();
       this.poses.apply();
+      this.fitTurningLayer();
     } catch (e) {
       report(e);
     }
@@ -486,15 +505,38 @@ export class Cube {
     }
   }
 
-  // At the start and end of a layer turn: flags, and the inward faces that the turn opens up.
-  private layerChanged(was: LayerDef | null, now: LayerDef | null, axisOf: (d: LayerDef) => Vector3): void {
+  /**
+   * Fits the cubelets' turning flags and the inward faces to the layer turning in this frame and to
+   * the model as committed: however many twists began and ended since the last frame, the frame
+   * shows what a display built afresh from the model would. Runs only when either changed.
+   */
+  private fitTurningLayer(): void {
+    const a = this.twister.active;
+    const def = a && !GROUPS.includes(a.def) ? a.def : null;
+    if (def === this.fittedLayer && this.commits === this.fittedCommits) return;
+    this.fittedLayer = def;
+    this.fittedCommits = this.commits;
     const m = this.twister.model;
     for (let n = 0; n < 27; n++)
-      this.cubelets[n].isTweening = !!now && m.inLayer(n, now.axisIndex, now.layers);
-    if (!this._hideInwardFaces) return;
-    if (was) for (const c of this.cubelets) c.hideIntroverts(axisOf(was), true);
-    if (now) for (const c of this.cubelets) c.showIntroverts(axisOf(now), true);
+      this.cubelets[n].isTweening = def !== null && m.inLayer(n, def.axisIndex, def.layers);
+    if (this._hideInwardFaces) this.fitInwardFaces(def);
   }
+
+  // The inward faces a turn of `def` opens up (those facing along its axis) shown, all others hidden.
+  private fitInwardFaces(def: LayerDef | null): void {
+    const o = this.twister.model.orientations;
+    for (let n = 0; n < 27; n++)
+      this.cubelets[n].showIntrovertsOnly(def ? ownAxisTag(o, n, def.axisIndex) : null);
+  }
+}
+
+const OWN_AXIS_TAGS: readonly AxisTag[] = ['axisX', 'axisY', 'axisZ'];
+
+/** The axis tag, in cubelet n's own frame, of the cube's axis `axis` (Rᵀ·e, from the integer model). */
+function ownAxisTag(o: Int8Array, n: number, axis: number): AxisTag {
+  const b = n * 9;
+  for (let j = 0; j < 2; j++) if (o[b + j * 3 + axis] !== 0) return OWN_AXIS_TAGS[j];
+  return OWN_AXIS_TAGS[2];
 }
 
 const now: () => number =

@@ -17,6 +17,8 @@ export interface CubeletOwner {
   readonly domElement: HTMLElement;
   readonly renderer: Renderer;
   readonly hideInwardFaces: boolean;
+  /** Asks for a display frame: every display method that changes the picture calls it. */
+  requestFrame(): void;
 }
 
 /** One of the 27 cubelets: its scene node, display node, six faces and display state; display methods below. */
@@ -124,8 +126,9 @@ export function cubeletDisplayMethods(source: CubeletDisplaySource) {
   /** Running opacity fades, one per cubelet at most. */
   const fades = new WeakMap<Cubelet, Tween<{ opacity: number }>>();
 
-  function setDisplayed(elements: readonly HTMLElement[], shown: boolean): void {
+  function setDisplayed(cubelet: Cubelet, elements: readonly HTMLElement[], shown: boolean): void {
     for (let i = 0; i < elements.length; i++) setElementDisplayed(elements[i], shown);
+    cubelet.cube.requestFrame();
   }
 
   // Face elements into the layout or out of it, each then handed to the display's `displayed`.
@@ -134,15 +137,15 @@ export function cubeletDisplayMethods(source: CubeletDisplaySource) {
       setElementDisplayed(faces[i], shown);
       source.displayed?.(cubelet, faces[i], shown);
     }
+    cubelet.cube.requestFrame();
   }
 
-  // Runs at the start and end of every layer turn for all 27 cubelets, so it picks the faces by
-  // their tags directly instead of building and parsing a narrowing.
   function setIntrovertsDisplayed(cubelet: Cubelet, axis: Vector3 | undefined, shown: boolean): void {
     const tag = axis ? axisTagInCubelet(cubelet, axis) : null;
     const faces = source.faces(cubelet);
     for (let i = 0; i < faces.length; i++)
       if (setIntrovertDisplayed(faces[i], tag, shown)) source.displayed?.(cubelet, faces[i], shown);
+    cubelet.cube.requestFrame();
   }
 
   return {
@@ -187,44 +190,63 @@ export function cubeletDisplayMethods(source: CubeletDisplaySource) {
       setIntrovertsDisplayed(this, axis, false);
       if (!soft) this.showingIntroverts = false;
     },
+    /**
+     * Shows exactly the inward faces whose own axis tag is `tag` and hides the others (all of them
+     * for null), writing only those that change; the flag stays. The engine runs it for all 27
+     * cubelets whenever the turning layer or the model changes, so it reads the tags directly.
+     */
+    showIntrovertsOnly(this: Cubelet, tag: AxisTag | null): void {
+      const faces = source.faces(this);
+      for (let i = 0; i < faces.length; i++) {
+        const el = faces[i];
+        if (!el.classList.contains('faceIntroverted')) continue;
+        const shown = tag !== null && el.classList.contains(tag);
+        if ((el.style.display !== 'none') === shown) continue;
+        setElementDisplayed(el, shown);
+        source.displayed?.(this, el, shown);
+      }
+      this.cube.requestFrame();
+    },
     showPlastics(this: Cubelet): void {
       for (const el of this.getFaceElements()) el.classList.remove('faceTransparent');
       this.showingPlastics = true;
+      this.cube.requestFrame();
     },
     hidePlastics(this: Cubelet): void {
       for (const el of this.getFaceElements()) el.classList.add('faceTransparent');
       this.showingPlastics = false;
+      this.cube.requestFrame();
     },
     showStickers(this: Cubelet): void {
-      setDisplayed(this.getFaceElements('sticker'), true);
+      setDisplayed(this, this.getFaceElements('sticker'), true);
       this.showingStickers = true;
     },
     hideStickers(this: Cubelet): void {
-      setDisplayed(this.getFaceElements('sticker'), false);
+      setDisplayed(this, this.getFaceElements('sticker'), false);
       this.showingStickers = false;
     },
     showWireframes(this: Cubelet): void {
-      setDisplayed(this.getFaceElements('wireframe'), true);
+      setDisplayed(this, this.getFaceElements('wireframe'), true);
       this.showingWireframes = true;
     },
     hideWireframes(this: Cubelet): void {
-      setDisplayed(this.getFaceElements('wireframe'), false);
+      setDisplayed(this, this.getFaceElements('wireframe'), false);
       this.showingWireframes = false;
     },
     showIds(this: Cubelet): void {
-      setDisplayed(this.getFaceElements('id'), true);
+      setDisplayed(this, this.getFaceElements('id'), true);
       this.showingIds = true;
     },
     hideIds(this: Cubelet): void {
-      setDisplayed(this.getFaceElements('id'), false);
+      setDisplayed(this, this.getFaceElements('id'), false);
       this.showingIds = false;
     },
     showTexts(this: Cubelet): void {
-      setDisplayed(this.getFaceElements('text'), true);
+      setDisplayed(this, this.getFaceElements('text'), true);
       this.showingTexts = true;
     },
     hideTexts(this: Cubelet): void {
-      setDisplayed(this.getFaceElements('text'), false);
+      setDisplayed(this, this.getFaceElements('text'), false);
       this.showingTexts = false;
     },
     getOpacity(this: Cubelet): number {
@@ -269,6 +291,7 @@ export function cubeletDisplayMethods(source: CubeletDisplaySource) {
     setStickersOpacity(this: Cubelet, value = DIM_STICKERS): void {
       const written = String(value);
       for (const s of this.getFaceElements('sticker')) s.style.opacity = written;
+      this.cube.requestFrame();
     },
   };
 }
@@ -276,8 +299,8 @@ export function cubeletDisplayMethods(source: CubeletDisplaySource) {
 /** The display methods every cubelet carries. */
 export type CubeletDisplay = ReturnType<typeof cubeletDisplayMethods>;
 
-// The class and its display methods are one type: the methods sit on the prototype (just below),
-// where a renderer factory may put its own display's set.
+// The class and its display methods are one type: each cube puts its display's set on its own
+// cubelets (`useDisplayMethods`), so cubes with different displays share nothing.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
 export interface Cubelet extends CubeletDisplay {}
 
@@ -302,8 +325,16 @@ function holdsElements(faces: readonly CubeletFace[], elements: readonly HTMLEle
   return true;
 }
 
+/** Puts one display's methods on these cubelets, as their own: no other cube sees them. */
+export function useDisplayMethods(cubelets: readonly Cubelet[], methods: CubeletDisplay): void {
+  for (const c of cubelets) Object.assign(c, methods);
+}
+
+/** Whether a cubelet carries a display's methods yet. */
+export function hasDisplayMethods(cubelet: Cubelet): boolean {
+  return Object.prototype.hasOwnProperty.call(cubelet, 'show');
+}
+
 /** The engine's own display: the faces in face-number order as built, fades on the engine clock. */
-Object.assign(
-  Cubelet.prototype,
-  cubeletDisplayMethods({ faces: facesAsBuilt, now: (cubelet) => cubelet.cube.time }),
-);
+export const ownDisplayMethods = (): CubeletDisplay =>
+  cubeletDisplayMethods({ faces: facesAsBuilt, now: (cubelet) => cubelet.cube.time });

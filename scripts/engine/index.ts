@@ -1,7 +1,7 @@
 /** The cube engine's surface for the other folders: what they use of it, and nothing else. */
 export { Cube, type CubeOptions } from './cube';
 export { CUBELET_SPACING } from './poses';
-export { Cubelet, cubeletDisplayMethods } from './cubelet';
+export { Cubelet, cubeletDisplayMethods, useDisplayMethods, type CubeletDisplay } from './cubelet';
 export { makeFaceElement } from './face-element';
 export { hexToRgb, DEFAULT_HEX } from './palette';
 export { invertTwist, type DirectionName } from './model/notation';

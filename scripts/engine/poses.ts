@@ -31,12 +31,6 @@ export class CubeletPoses {
     private readonly cubelets: readonly Cubelet[],
     private readonly twister: TwistEngine,
     private readonly groups: { x: WholeCubeGroup; y: WholeCubeGroup; z: WholeCubeGroup },
-    /** Called when a layer turn starts or ends (either may be null). */
-    private readonly onLayerChange: (
-      was: LayerDef | null,
-      now: LayerDef | null,
-      axisOf: (d: LayerDef) => Vector3,
-    ) => void,
   ) {
     for (let n = 0; n < 27; n++) {
       this.basePos.push(new Vector3());
@@ -84,14 +78,12 @@ export class CubeletPoses {
     if (!s.dirty && def === s.def && angle === s.angle && gx === s.x && gy === s.y && gz === s.z) return;
     // While only the turning layer's angle moves, the other cubelets keep the poses they have.
     const onlyLayer = !s.dirty && def !== null && def === s.def && gx === s.x && gy === s.y && gz === s.z;
-    const was = s.def;
     s.dirty = false;
     s.def = def;
     s.angle = angle;
     s.x = gx;
     s.y = gy;
     s.z = gz;
-    if (def !== was) this.onLayerChange(was, def, this.axisOf);
     _qGroup.identity();
     if (gx !== 0) _qGroup.multiply(_qStep.setFromAxisAngle(x.axis, gx));
     if (gy !== 0) _qGroup.multiply(_qStep.setFromAxisAngle(y.axis, gy));

@@ -88,18 +88,20 @@ describe('factory and face builder', () => {
 });
 
 describe('display methods', () => {
-  it('change only their flag before the first painted frame', () => {
+  it('reach the faces before the first painted frame, on this cube only', () => {
+    const own = new Cube();
     const cube = new Cube({ renderer: IeCSS3D });
+    const later = new Cube();
     const cubelet = cube.cubelets[0];
+    expect(cube.domElement.querySelectorAll('.face')).toHaveLength(162);
     cubelet.hideStickers();
-    cubelet.showIds();
-    expect([cubelet.showingStickers, cubelet.showingIds]).toEqual([false, true]);
-    expect(cubelet.getFaceElements()).toEqual([]);
-    expect(
-      cubelet.faces.every(
-        (f) => f.element.querySelector<HTMLElement>('.sticker, .id')?.style.display !== 'none',
-      ),
-    ).toBe(true);
+    expect(cubelet.getFaceElements('sticker')).toHaveLength(3);
+    expect(cubelet.getFaceElements('sticker').every((s) => s.style.display === 'none')).toBe(true);
+    // Each cube keeps its own display's methods, made before the flat one or after it.
+    for (const other of [own, later]) {
+      expect(other.cubelets[0].show).not.toBe(cubelet.show);
+      expect(other.cubelets[0].getFaceElements()).toEqual(other.cubelets[0].faces.map((f) => f.element));
+    }
   });
 
   it('reach the painted elements by tag and narrowing', () => {

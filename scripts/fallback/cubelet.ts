@@ -1,16 +1,21 @@
 import { now } from '@tweenjs/tween.js';
 import { Object3D } from 'three';
-import { Cubelet, cubeletDisplayMethods, FACE_BY_NAME, makeFaceElement } from '../engine';
+import {
+  cubeletDisplayMethods,
+  FACE_BY_NAME,
+  makeFaceElement,
+  type Cubelet,
+  type CubeletDisplay,
+} from '../engine';
 import { SceneElement } from '../scene';
 import type { IeCss3DRenderer } from './painter';
 
 /**
  * Builds one cubelet's fallback display: a plain display node under the cubelet's scene node,
- * carrying six face nodes with the shared face elements. Elements reach the page only on the
- * painter's first frame, so nothing here writes display state beyond hiding inward faces.
+ * carrying six face nodes with the shared face elements, inward faces hidden. The painter puts the
+ * elements into the display (`IeCss3DRenderer.adopt`).
  */
 export function IeCSS3DCubelet(cubelet: Cubelet): void {
-  const cube = cubelet.cube;
   const half = cubelet.size / 2;
   const displayNode = new Object3D();
   displayNode.name = 'display';
@@ -24,7 +29,8 @@ export function IeCSS3DCubelet(cubelet: Cubelet): void {
     face.node = node;
     displayNode.add(node);
     if (face.isIntrovert) {
-      if (cube.hideInwardFaces) parts.element.style.display = 'none';
+      // Flat faces cannot hide behind one another reliably.
+      parts.element.style.display = 'none';
     } else {
       face.text = parts.text;
     }
@@ -36,7 +42,7 @@ export function IeCSS3DCubelet(cubelet: Cubelet): void {
 
   cubelet.isTweening = false;
   cubelet.showing = true;
-  cubelet.showingIntroverts = true;
+  cubelet.showingIntroverts = false;
   cubelet.showingPlastics = true;
   cubelet.showingStickers = true;
   cubelet.showingIds = false;
@@ -45,15 +51,14 @@ export function IeCSS3DCubelet(cubelet: Cubelet): void {
 }
 
 /**
- * Each cubelet's six face elements in page order, once all six are in the display. The painter
- * attaches them on its first frame and never moves them again, so the order found then stands;
+ * Each cubelet's six face elements in page order, once all six are in the display. The painter puts
+ * them there as the display is built and never moves them again, so the order found then stands;
  * it is looked up afresh only if one of them has left the display.
  */
 const placedFaces = new WeakMap<Cubelet, HTMLElement[]>();
 
-/** The cubelet's face elements in the display, in page order; callers must not change the list. */
-function facesInDisplay(cubelet: Cubelet): readonly HTMLElement[] {
-  const display = cubelet.cube.domElement;
+/** The cubelet's face elements in `display`, in page order; callers must not change the list. */
+function facesInDisplay(cubelet: Cubelet, display: HTMLElement): readonly HTMLElement[] {
   const known = placedFaces.get(cubelet);
   if (known && allInside(known, display)) return known;
   const found = Array.from(display.querySelectorAll<HTMLElement>(`.cubeletId-${cubelet.id}`));
@@ -68,20 +73,15 @@ function allInside(elements: readonly HTMLElement[], display: HTMLElement): bool
 }
 
 /**
- * The engine's cubelet display methods over the fallback's display: the faces found in the display
- * element, fades from the tweening facility's own current time, and the painter told of each face
+ * The engine's cubelet display methods over one fallback display: the faces found in its display
+ * element, fades from the tweening facility's own current time, and its painter told of each face
  * put into the layout or taken out (it writes nothing to faces out of the layout, and brings one
  * put back up to its last painted frame at once).
  */
-const displayMethods = cubeletDisplayMethods({
-  faces: facesInDisplay,
-  now: () => now(),
-  displayed(cubelet, face, shown) {
-    (cubelet.cube.renderer as Partial<IeCss3DRenderer>).faceDisplayed?.(face, shown);
-  },
-});
-
-/** Puts the fallback display methods on the engine's cubelet type. */
-export function mixInDisplayMethods(): void {
-  Object.assign(Cubelet.prototype, displayMethods);
+export function fallbackDisplayMethods(painter: IeCss3DRenderer): CubeletDisplay {
+  return cubeletDisplayMethods({
+    faces: (cubelet) => facesInDisplay(cubelet, painter.domElement),
+    now: () => now(),
+    displayed: (_cubelet, face, shown) => painter.faceDisplayed(face, shown),
+  });
 }

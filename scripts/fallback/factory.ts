@@ -1,7 +1,14 @@
 import { Object3D } from 'three';
-import { FACE_BY_NAME, type Cube, type Cubelet, type DirectionName, type Renderer } from '../engine';
+import {
+  FACE_BY_NAME,
+  useDisplayMethods,
+  type Cube,
+  type Cubelet,
+  type DirectionName,
+  type Renderer,
+} from '../engine';
 import { SceneElement } from '../scene';
-import { IeCSS3DCubelet, mixInDisplayMethods } from './cubelet';
+import { fallbackDisplayMethods, IeCSS3DCubelet } from './cubelet';
 import { IeCss3DRenderer } from './painter';
 
 /** The renderer the factory returns: the painter with its scene root. */
@@ -12,9 +19,6 @@ export type IeRenderer = IeCss3DRenderer & Renderer & { scene: Object3D };
  * 162 flat face elements that the painter places and depth-orders every frame.
  */
 export function IeCSS3D(cubelets: Cubelet[], cube: Cube): IeRenderer {
-  // Flat faces cannot hide behind one another reliably, so inward faces start hidden.
-  cube.hideInwardFaces = true;
-
   const painter = new IeCss3DRenderer(cube) as IeRenderer;
   const scene = new Object3D();
   painter.scene = scene;
@@ -40,8 +44,12 @@ export function IeCSS3D(cubelets: Cubelet[], cube: Cube): IeRenderer {
     if (turn) labels[i].rotation.set(turn[0], turn[1], 0);
   });
 
-  mixInDisplayMethods();
   for (const cubelet of cubelets) IeCSS3DCubelet(cubelet);
+  // This cube's own display methods, and its faces on the page before anything looks them up.
+  useDisplayMethods(cubelets, fallbackDisplayMethods(painter));
+  painter.adopt();
+  // Flat faces cannot hide behind one another reliably, so inward faces stay hidden but while they open up.
+  cube.hideInwardFaces = true;
 
   startFrameLoop(cube, painter);
   return painter;

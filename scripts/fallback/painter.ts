@@ -58,7 +58,6 @@ export class IeCss3DRenderer {
   height = 0;
   private halfWidth = 0;
   private halfHeight = 0;
-  private firstFrame = true;
   /** Camera matrix of the last frame: while it stands, faces that did not move need no new transform. */
   private readonly paintedCamera = new Float64Array(16).fill(NaN);
   private perspective = NaN;
@@ -129,18 +128,9 @@ export class IeCss3DRenderer {
       .multiply(this.scratch.makeTranslation(0, 0, D));
 
     const list = this.renderList;
-    if (this.firstFrame) {
-      for (const cubelet of this.cube.cubelets) {
-        for (const face of cubelet.faces) {
-          if (!face.node) continue;
-          const store = makeStore(face.node, face.element);
-          this.engineOrder.push(store);
-          this.stores.set(face.element, store);
-        }
-      }
-    }
-    // Face nodes are made with their cubelets and never replaced, so the engine's order of the
-    // first frame is the engine's order of every frame.
+    if (this.engineOrder.length === 0) this.adopt();
+    // Face nodes are made with their cubelets and never replaced, so the engine's order when the
+    // display was built is the engine's order of every frame.
     const count = this.engineOrder.length;
     for (let i = 0; i < count; i++) list[i] = this.engineOrder[i];
     list.length = count;
@@ -174,7 +164,26 @@ export class IeCss3DRenderer {
       }
       this.output(f);
     }
-    this.firstFrame = false;
+  }
+
+  /**
+   * Takes the cube's face nodes into the display, in the engine's cubelet and face order, so that
+   * the faces are on the page (and found by the display methods) from the start. Until the first
+   * painted frame places them they stay unseen. Which faces are in the layout is read from the page
+   * here, once; from then on the display methods tell (`faceDisplayed`).
+   */
+  adopt(): void {
+    if (this.engineOrder.length > 0) return;
+    for (const cubelet of this.cube.cubelets) {
+      for (const face of cubelet.faces) {
+        if (!face.node) continue;
+        const store = makeStore(face.node, face.element);
+        face.element.style.visibility = store.visibility = 'hidden';
+        this.engineOrder.push(store);
+        this.stores.set(face.element, store);
+        this.cameraElement.appendChild(face.element);
+      }
+    }
   }
 
   /**

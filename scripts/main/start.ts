@@ -4,6 +4,7 @@ import { Locked } from '../controls';
 import { IeCSS3D } from '../fallback';
 import { CAMERA_DISTANCE, cameraFov, LOGO_DELAY_MS } from './constants';
 import { handleCubeletTap, isCertificateStarted, setupLogo, updateShadow } from './flow';
+import { afterFirstSeen } from './first-seen';
 import { Plane } from './plane';
 import { isIe, isMobile, useLockedControls } from './settings';
 import { state, type MainCube } from './state';
@@ -21,7 +22,7 @@ declare global {
   }
 }
 
-/** Makes the engine cube and sets up the page around it; the logo intro follows 100 ms later. */
+/** Makes the engine cube and sets up the page around it; the logo intro follows 100 ms after the page is first seen. */
 export function startMainScreen(): MainCube {
   const options: CubeOptions = { hideInwardFaces: isMobile };
   if (useLockedControls) options.controller = Locked;
@@ -70,7 +71,8 @@ export function startMainScreen(): MainCube {
     state.shadow = shadow;
     cube.onFrame(updateShadow);
   }
-  window.setTimeout(setupLogo, LOGO_DELAY_MS);
+  // Timed from when the page can be seen, so a page first drawn late (below the fold, a background tab) still shows its intro.
+  afterFirstSeen(setupLogo, LOGO_DELAY_MS);
   return cube;
 }
 
