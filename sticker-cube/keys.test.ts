@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bindingFor, KEY_MAP, keyListLines } from './keys';
+import { bindingFor, KEY_MAP, keyListLines, keysFor } from './keys';
 import { moveAnnouncement } from './move-words';
 import { GROUPS } from './movements';
 
@@ -38,6 +38,8 @@ describe('the sticker cube key map', () => {
     ['Backspace', {}, 'undo'],
     ['Backspace', { shiftKey: true }, 'redo'],
     ['KeyY', { ctrlKey: true }, 'redo'],
+    ['KeyN', {}, 'scramble'],
+    ['KeyN', { shiftKey: true }, 'none'],
     ['KeyQ', { altKey: true }, 'none'],
     ['KeyQ', { ctrlKey: true }, 'none'],
     ['Enter', {}, 'none'],
@@ -51,9 +53,16 @@ describe('the sticker cube key map', () => {
     expect(got).toBe(meant);
   });
 
+  it('lists the rotation toggle only where it is bound', () => {
+    const listed = (toggle: boolean) => keyListLines(keysFor(toggle)).map((l) => l.keys);
+    expect(listed(true)).toContain('R');
+    expect(listed(false)).not.toContain('R');
+    expect(listed(false)).toHaveLength(listed(true).length - 1);
+  });
+
   it('lists each layer once with its two keys, and each other action once', () => {
     const lines = keyListLines();
-    expect(lines).toHaveLength(GROUPS.length + 6);
+    expect(lines).toHaveLength(GROUPS.length + 7);
     expect(lines[0]).toEqual({ keys: 'Q / W', words: 'top row: left / right' });
     expect(lines.find((l) => l.words === 'turn the view')?.keys).toBe('← / → / ↑ / ↓');
   });

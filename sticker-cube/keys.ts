@@ -10,12 +10,14 @@
 import type { MoveRecord, Rotate, Slice } from './movements';
 import { LAYER_NAMES, TURN_NAMES } from './move-words';
 import type { GroupTag } from './positions';
+import { TEXTS } from './texts';
 
 export type KeyAction =
   | { readonly kind: 'move'; readonly move: MoveRecord }
   | { readonly kind: 'undo' }
   | { readonly kind: 'redo' }
   | { readonly kind: 'solve' }
+  | { readonly kind: 'scramble' }
   /** Turns the view by these degrees, as a drag would (x about the vertical axis, y the tilt). */
   | { readonly kind: 'view'; readonly x: number; readonly y: number }
   /** The rotation toggle; its key press is handled by `_keyPress`, listed here for the key list. */
@@ -68,6 +70,7 @@ export const KEY_MAP: readonly KeyBinding[] = Object.freeze([
   { code: 'Backspace', shift: true, label: 'Shift+Backspace', action: { kind: 'redo' } },
   { code: 'KeyY', ctrl: true, label: 'Ctrl+Y', action: { kind: 'redo' } },
   { code: 'Home', label: 'Home', action: { kind: 'solve' } },
+  { code: 'KeyN', shift: false, label: 'N', action: { kind: 'scramble' } },
   { code: 'ArrowLeft', label: '←', action: { kind: 'view', x: -VIEW_STEP_DEG, y: 0 } },
   { code: 'ArrowRight', label: '→', action: { kind: 'view', x: VIEW_STEP_DEG, y: 0 } },
   { code: 'ArrowUp', label: '↑', action: { kind: 'view', x: 0, y: VIEW_STEP_DEG } },
@@ -97,19 +100,14 @@ function lineOf(action: KeyAction): [string, string] {
       const { face, slice, rotate } = action.move;
       return [LAYER_NAMES[`${face}${slice}` as GroupTag], TURN_NAMES[slice][rotate]];
     }
-    case 'undo':
-      return ['undo', ''];
-    case 'redo':
-      return ['redo', ''];
-    case 'solve':
-      return ['solve: undo every move', ''];
-    case 'view':
-      return ['turn the view', ''];
-    case 'toggle':
-      return ['view toggle: the next mouse drag turns the view', ''];
-    case 'keys':
-      return ['show or hide this list', ''];
+    default:
+      return [TEXTS.keyWords[action.kind], ''];
   }
+}
+
+/** The bindings that work where the rotation toggle is bound or not (touch screens have none). */
+export function keysFor(rotationToggle: boolean, map: readonly KeyBinding[] = KEY_MAP): readonly KeyBinding[] {
+  return rotationToggle ? map : map.filter((b) => b.action.kind !== 'toggle');
 }
 
 /** The key list, one line per layer or action: "Q / W" "top row: left / right". */

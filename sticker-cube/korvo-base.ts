@@ -121,8 +121,10 @@ export function createKorvoBase(need: Need<KorvoBaseRequires>) {
     /** One-pointer move: turns the view while a view drag is on. */
     _onMoveCube(e: Pick<GestureEvent, 'clientX' | 'clientY' | 'halt'>): void {
       e.halt();
-      this._deltaX = (e.clientX - this._startX) / PX_PER_DEGREE;
-      this._deltaY = (e.clientY - this._startY) / PX_PER_DEGREE;
+      // Pixels of the page as laid out, whatever scale it is drawn at.
+      const perDegree = PX_PER_DEGREE * this._drawScale();
+      this._deltaX = (e.clientX - this._startX) / perDegree;
+      this._deltaY = (e.clientY - this._startY) / perDegree;
       // Dragging right turns the front toward the right; dragging down brings the top forward.
       const view = { x: this._cubeXY.x + this._deltaX, y: this._cubeXY.y - this._deltaY };
       if (this._gesture) {
@@ -137,6 +139,11 @@ export function createKorvoBase(need: Need<KorvoBaseRequires>) {
 
     /** Each new view of a view drag, once drawn. */
     _onViewDrag(_view: ViewAngles): void {}
+
+    /** Hook: the scale the page is drawn at (screen px per layout px). */
+    _drawScale(): number {
+      return 1;
+    }
 
     /** Finds the gesture area and the cube and gives the cube its turning plane. */
     _init(config: C): void {
@@ -198,6 +205,7 @@ export function createKorvoBase(need: Need<KorvoBaseRequires>) {
     _turnOnPlane(move: MoveRecord, layer: readonly Element[]): void {
       this._movement = move;
       this._moving = true;
+      this._expectingTransition = true;
       this._attachToPlane(layer);
       this._preparePlane(move);
       addTag(this._plane, 'moving');
@@ -217,17 +225,19 @@ export function createKorvoBase(need: Need<KorvoBaseRequires>) {
       this._cube.append(...Array.from(this._plane.children));
     }
 
-    /** Transition ends on the cube: the one expected ends the move. */
+    /**
+     * Transition ends on the cube: the plane's, while a layer turns, ends the move. Any other (a
+     * fade or zoom of the cube) ends nothing: mid-turn it would snap the layer home early, and with
+     * no layer turning it would finish, and announce again, a move that was over.
+     */
     _endTransition(e: Event): void {
-      if (!this._expectingTransition) return;
-      // While a layer turns only the plane's own end counts; an opacity or zoom fade of the cube
-      // ending mid-turn would otherwise snap the layer home early.
-      if (this._moving && e.target !== this._plane) return;
+      if (!this._expectingTransition || !this._moving || e.target !== this._plane) return;
       halt(e);
       this._finishMove();
     }
 
     _finishMove(): void {
+      if (!this._moving) return;
       this._moveGrace?.cancel();
       this._moveGrace = undefined;
       this._plane.className = '';
@@ -236,7 +246,11 @@ export function createKorvoBase(need: Need<KorvoBaseRequires>) {
       this._detachToPlane();
       this._moving = false;
       this._expectingTransition = false;
+      this._afterMove();
     }
+
+    /** Hook: a move is over and the next may start. */
+    _afterMove(): void {}
 
     _reorganizeCubies(): void {
       if (this._movement) reorganizeCubies(this._plane, this._movement);
@@ -269,7 +283,12 @@ export function createKorvoBase(need: Need<KorvoBaseRequires>) {
       this._tempXY = { x: this._tempXY.x % 360, y: this._tempXY.y % 360 };
       this._expectingTransition = true;
       const tags = this._tempCubie.className.split(' ');
-      this._doMovement(swipeMove(tags, this._deltaX, this._deltaY, this._tempXY.x));
+      this._doMovement(swipeMove(tags, this._deltaX, this._deltaY, this._swipeTurn()));
+    }
+
+    /** Hook: the view's turn about the vertical axis that swipes map from. */
+    _swipeTurn(): number {
+      return this._tempXY.x;
     }
 
     /** Hook: whether a swipe on a sticker may make a move now. */

@@ -21,6 +21,8 @@ import { roundHalfUp } from '../scripts/math';
 import { bindingFor, type KeyAction } from './keys';
 import { moveAnnouncement, stickersSolved, type MoveSource } from './move-words';
 import { groupTagOf, type MoveRecord, type Rotate } from './movements';
+import { scrambleMoves } from './scramble';
+import { TEXTS, withCount } from './texts';
 import { changeTextOrientation, reorientCubies } from './reseat';
 import { PLANE_ORIGINS } from './style';
 import './korvo-queue';
@@ -32,10 +34,25 @@ export { viewTransform, type ElementRef, type ViewAngles };
 export interface KorvoConfig extends KorvoBaseConfig {
   controls?: ElementRef;
   messages?: ElementRef;
+  scramble?: ElementRef;
   solve?: ElementRef;
   undo?: ElementRef;
   redo?: ElementRef;
+  /** The status line's move count and its "Solved"; default ids `move-count` and `solved`. */
+  moveCount?: ElementRef;
+  solved?: ElementRef;
+  /** The scramble's random source, numbers in [0, 1); default `Math.random`. */
+  random?: () => number;
+  /** Shows or hides the key list (the `?` key); default: toggles `data-shown` on `#keylist`. */
+  toggleKeys?: () => void;
+  /** Told the mode each time it is entered (true: portrait). */
+  onMode?: (portrait: boolean) => void;
+  /** The scale the page is drawn at; default 1. */
+  drawScale?: () => number;
 }
+
+/** Moves in a scramble. */
+export const SCRAMBLE_MOVES = 20;
 
 /** Period of auto-solve's undo steps, ms. */
 export const SOLVE_STEP_MS = 350;
@@ -94,10 +111,29 @@ function createKorvoClass(need: Need<KorvoRequires>) {
     declare _solve: HTMLElement | null;
     declare _undo: HTMLElement | null;
     declare _redo: HTMLElement | null;
+    declare _scrambleButton: HTMLElement | null;
+    declare _moveCount: HTMLElement | null;
+    declare _solvedMark: HTMLElement | null;
     declare _keyList: HTMLElement | null;
     declare _queue: Queue;
-    /** Where the move now turning came from, for its announcement. */
-    _moveSource: MoveSource;
+    declare _random: () => number;
+    declare _toggleKeys: () => void;
+    declare _onMode: (portrait: boolean) => void;
+    declare _scale: () => number;
+    /** Where the move now turning came from, for its announcement and the count. */
+    declare _moveSource: MoveSource;
+    /** The scramble's moves still to play, in order. */
+    declare _scrambling: MoveRecord[];
+    /** How many moves the scramble now playing has. */
+    declare _scrambleSize: number;
+    /** The running auto-solve, if any. */
+    declare _solving: { cancel(): void } | undefined;
+    /** Turns and tilts by the view keys in portrait, on top of the tilt view. */
+    declare _keyView: ViewAngles;
+    /** The last tilt reading, so a view key can redraw the tilt view at once. */
+    declare _tilt: { beta: number; gamma: number };
+    /** The player's moves since the page opened or the last scramble (undo and redo count). */
+    declare _moves: number;
 
     _rotationAttach: ((e: DeviceOrientationEvent) => void) | undefined;
 
@@ -115,8 +151,23 @@ function createKorvoClass(need: Need<KorvoRequires>) {
       this._solve = find(config.solve, () => firstWithTag('solve'));
       this._undo = find(config.undo, () => firstWithTag('undo'));
       this._redo = find(config.redo, () => firstWithTag('redo'));
+      this._scrambleButton = find(config.scramble, () => firstWithTag('scramble'));
+      this._moveCount = find(config.moveCount, () => byId('move-count'));
+      this._solvedMark = find(config.solved, () => byId('solved'));
       this._keyList = byId('keylist');
       this._queue = new QueueClass({});
+      this._random = config.random ?? Math.random;
+      this._toggleKeys = config.toggleKeys ?? (() => this._keyList?.toggleAttribute('data-shown'));
+      this._onMode = config.onMode ?? (() => undefined);
+      this._scale = config.drawScale ?? (() => 1);
+      this._moveSource = undefined;
+      this._scrambling = [];
+      this._scrambleSize = 0;
+      this._solving = undefined;
+      this._keyView = { x: 0, y: 0 };
+      this._tilt = { beta: 0, gamma: 0 };
+      this._moves = 0;
+      this._showStatus(false);
       // The live region must be on the page before the first move is announced.
       pageAnnouncer(this._cube.ownerDocument);
     }
@@ -135,6 +186,7 @@ function createKorvoClass(need: Need<KorvoRequires>) {
           action();
         });
       };
+      button(this._scrambleButton, () => this._scramble());
       button(this._solve, () => this._solveFake());
       button(this._undo, () => this._undoMove());
       button(this._redo, () => this._redoMove());
@@ -143,7 +195,16 @@ function createKorvoClass(need: Need<KorvoRequires>) {
         // Two fingers turn the view here; a toggle that did nothing would only mislead.
         if (this._rotation) hide(this._rotation);
       } else {
-        if (this._rotation) listen(this._rotation, 'click', () => this._onRotationToggle());
+        const rotation = this._rotation;
+        if (rotation) {
+          listen(rotation, 'click', () => this._onRotationToggle());
+          // The keys act at key down, as on the other buttons; the click they would make is dropped.
+          listen<KeyboardEvent>(rotation, 'keydown', (e) => {
+            if (e.key !== 'Enter' && e.key !== ' ') return;
+            e.preventDefault();
+            this._onRotationToggle();
+          });
+        }
         listen<KeyboardEvent>(this._cube.ownerDocument, 'keypress', (e) => this._keyPress(e));
       }
       // Keys play on every device: a tablet may have a keyboard too.
@@ -155,9 +216,12 @@ function createKorvoClass(need: Need<KorvoRequires>) {
 
     // ---- moves ------------------------------------------------------------------------
 
-    /** Starts a move unless one is turning; `fromQueue` moves come from the history and are not recorded. */
+    /**
+     * Starts a player's move unless one is turning or a scramble plays; `fromQueue` moves come from
+     * the history and are not recorded.
+     */
     _doMovement(move: MoveRecord, fromQueue = false): void {
-      if (this._moving) return;
+      if (this._moving || (!fromQueue && this._scrambling.length > 0)) return;
       if (!fromQueue) {
         this._queue.add(move);
         this._moveSource = undefined;
@@ -175,12 +239,46 @@ function createKorvoClass(need: Need<KorvoRequires>) {
     /** Turns the labels with their cubies, before the plane gives them back to the cube. */
     override _afterReseat(): void {
       this._reorientCubies();
-      if (this._movement) {
+      const move = this._movement;
+      if (!move) return;
+      const source = this._moveSource;
+      if (source === undefined || source === 'undo' || source === 'redo') this._moves += 1;
+      const announcer = pageAnnouncer(this._cube.ownerDocument);
+      if (source === 'scramble') {
+        // A scramble is spoken once, at its end, not move by move.
+        if (this._scrambling.length > 0) return;
         const solved = stickersSolved(this._cube);
-        pageAnnouncer(this._cube.ownerDocument).announce(
-          moveAnnouncement(this._movement, this._moveSource, solved),
-        );
+        this._showStatus(solved);
+        announcer.announce(withCount(TEXTS.scrambled, this._scrambleSize) + (solved ? TEXTS.solvedSuffix : ''));
+        return;
       }
+      const solved = stickersSolved(this._cube);
+      this._showStatus(solved);
+      // Auto-solve's steps are spoken as the undos they are.
+      announcer.announce(moveAnnouncement(move, source === 'solve' ? 'undo' : source, solved));
+    }
+
+    /** The status line: the move count, and "Solved" while a move has left the cube solved. */
+    _showStatus(solved: boolean): void {
+      if (this._moveCount) this._moveCount.textContent = withCount(TEXTS.moves, this._moves);
+      if (this._solvedMark) {
+        this._solvedMark.textContent = TEXTS.solved;
+        this._solvedMark.hidden = !solved;
+      }
+    }
+
+    /** The next move of a scramble, once the one before has turned. */
+    override _afterMove(): void {
+      if (this._scrambling.length > 0) this._nextScrambleMove();
+    }
+
+    override _drawScale(): number {
+      return this._scale();
+    }
+
+    /** In portrait, swipes map from the tilt view's base turned by the view keys. */
+    override _swipeTurn(): number {
+      return this._portrait ? this._tempXY.x + this._keyView.x : this._tempXY.x;
     }
 
     _reorientCubies(): void {
@@ -215,9 +313,11 @@ function createKorvoClass(need: Need<KorvoRequires>) {
       this._gesture = !was;
     }
 
+    /** `r` switches the toggle; every other key press goes on (Enter on a button still clicks it). */
     _keyPress(e: KeyboardEvent): void {
+      if (e.key !== 'r' || e.ctrlKey || e.metaKey || e.altKey || isTextEntry(e.target)) return;
       halt(e);
-      if (e.charCode === 114) this._onRotationToggle();
+      this._onRotationToggle();
     }
 
     /** The key map's keys (sticker-cube/keys.ts); keys typed into a field are left alone. */
@@ -245,11 +345,14 @@ function createKorvoClass(need: Need<KorvoRequires>) {
         case 'solve':
           this._solveFake();
           break;
+        case 'scramble':
+          this._scramble();
+          break;
         case 'view':
           this._turnView(action.x, action.y);
           break;
         case 'keys':
-          this._keyList?.toggleAttribute('data-shown');
+          this._toggleKeys();
           break;
         case 'toggle':
           this._onRotationToggle();
@@ -257,8 +360,16 @@ function createKorvoClass(need: Need<KorvoRequires>) {
       }
     }
 
-    /** Turns the view by a step, as a finished drag of that size would. */
+    /**
+     * Turns the view by a step, as a finished drag of that size would. In portrait the step turns
+     * the tilt view instead, on top of the device's tilt; its base stays.
+     */
     _turnView(dx: number, dy: number): void {
+      if (this._portrait) {
+        this._keyView = { x: this._keyView.x + dx, y: this._keyView.y + dy };
+        this._drawTilt();
+        return;
+      }
       const view = { x: this._cubeXY.x + dx, y: this._cubeXY.y + dy };
       this._cubeXY = view;
       this._tempXY = { ...view };
@@ -268,39 +379,73 @@ function createKorvoClass(need: Need<KorvoRequires>) {
     // ---- history ----------------------------------------------------------------------
 
     /** Undoes the last move in effect; returns the move started, or undefined. */
-    _undoMove(): MoveRecord | undefined {
-      if (this._moving) return undefined;
+    _undoMove(source: MoveSource = 'undo'): MoveRecord | undefined {
+      if (this._moving || this._scrambling.length > 0) return undefined;
       const move = this._queue.undo();
-      this._expectingTransition = true;
       if (move) {
-        this._moveSource = 'undo';
+        this._moveSource = source;
         this._doMovement(move, true);
       }
       return move;
     }
 
     _redoMove(): void {
-      if (this._moving) return;
+      if (this._moving || this._scrambling.length > 0) return;
       const move = this._queue.redo();
-      this._expectingTransition = true;
       if (move) {
         this._moveSource = 'redo';
         this._doMovement(move, true);
       }
     }
 
-    /** Auto-solve: undoes one move every 350 ms until the history has nothing left to undo. */
+    /**
+     * Auto-solve: undoes one move every 350 ms until the history has nothing left to undo. A
+     * scramble still playing stops where it is (its moves so far are undone too).
+     */
     _solveFake(): void {
+      this._scrambleSize -= this._scrambling.length;
+      this._scrambling = [];
+      this._solving?.cancel();
       const timer = later(
         SOLVE_STEP_MS,
         () => {
           // A tick while the last move still turns (a slow frame, a long transition) waits for the next
           // one: stopping there would leave the cube half solved.
           if (this._moving) return;
-          if (!this._undoMove()) timer.cancel();
+          if (!this._undoMove('solve')) stop();
         },
         true,
       );
+      const stop = () => {
+        timer.cancel();
+        if (this._solving === solving) this._solving = undefined;
+      };
+      const solving = { cancel: stop };
+      this._solving = solving;
+    }
+
+    /**
+     * Scramble: `count` random moves, played one after the other as moves of the history (so undo,
+     * redo and auto-solve go through them), each a different layer from the one before. The move
+     * count starts again from 0. A running auto-solve stops; a scramble already playing goes on.
+     */
+    _scramble(count = SCRAMBLE_MOVES): void {
+      if (this._scrambling.length > 0) return;
+      this._solving?.cancel();
+      const last = this._queue.current >= 0 ? this._queue._queue[this._queue.current] : undefined;
+      this._scrambling = scrambleMoves(count, this._random, last);
+      this._scrambleSize = this._scrambling.length;
+      this._moves = 0;
+      this._showStatus(false);
+      if (!this._moving) this._nextScrambleMove();
+    }
+
+    _nextScrambleMove(): void {
+      const move = this._scrambling.shift();
+      if (!move) return;
+      this._queue.add(move);
+      this._moveSource = 'scramble';
+      this._turnOnPlane(move, withTag(groupTagOf(move), this._cube.ownerDocument));
     }
 
     // ---- screen modes and tilt view ---------------------------------------------------
@@ -314,11 +459,13 @@ function createKorvoClass(need: Need<KorvoRequires>) {
       this._portrait = windowOrientationAngle() === 0;
       if (this._portrait) this._initPortrait();
       else this._initLandscape();
+      this._onMode(this._portrait);
     }
 
     _changeOrientation(): void {
       this._setScroll();
       this._portrait = windowOrientationAngle() === 0 ? this._changeToPortrait() : this._changeToLandscape();
+      this._onMode(this._portrait);
     }
 
     _initPortrait(): void {
@@ -386,6 +533,8 @@ function createKorvoClass(need: Need<KorvoRequires>) {
     _startRotationMode(): void {
       if (!('DeviceOrientationEvent' in window)) return;
       this._tempXY = { ...TILT_BASE };
+      this._keyView = { x: 0, y: 0 };
+      this._tilt = { beta: 0, gamma: 0 };
       this._endRotationMode();
       this._rotationAttach = (e) => this._getRotation(e);
       window.addEventListener('deviceorientation', this._rotationAttach);
@@ -413,8 +562,14 @@ function createKorvoClass(need: Need<KorvoRequires>) {
     _getRotation(e: Pick<DeviceOrientationEvent, 'beta' | 'gamma'>): void {
       // Browsers without a sensor send one event with no angles: keep the drawn view.
       if (e.beta === null && e.gamma === null) return;
-      const turn = this._tempXY.x + roundHalfUp((e.gamma ?? 0) * TILT_GAIN);
-      const tilt = this._tempXY.y - roundHalfUp((e.beta ?? 0) * TILT_GAIN);
+      this._tilt = { beta: e.beta ?? 0, gamma: e.gamma ?? 0 };
+      this._drawTilt();
+    }
+
+    /** The tilt view: its base, turned by the view keys, then by the last tilt reading. */
+    _drawTilt(): void {
+      const turn = this._tempXY.x + this._keyView.x + roundHalfUp(this._tilt.gamma * TILT_GAIN);
+      const tilt = this._tempXY.y + this._keyView.y - roundHalfUp(this._tilt.beta * TILT_GAIN);
       // Tilt first, then turn: the reverse of the drag view's order.
       this._cube.style.transform = `rotateY(${turn}deg) rotateX(${tilt}deg)`;
     }

@@ -1,34 +1,31 @@
-/** The sticker cube's host page: builds the 54 cubies, the cube object and the card carousel. */
+/** The sticker cube's host page: builds the 54 cubies, the cube object, the card carousel and the layout. */
 import { buildCubies } from './cubies';
 import { useModule } from './framework';
-import { renderKeyList } from './key-list';
+import { bindKeyList, renderKeyList } from './key-list';
+import { keysFor } from './keys';
 import './korvo';
+import { layOutPage } from './layout';
 import './message-scroll';
 import { installStickerCubeStyle } from './style';
+import { nameControls } from './texts';
 
-/**
- * The page is laid out for a 1024 px wide screen and scaled to fit. On short landscape screens
- * (a phone held sideways) it is laid out wider, so the 520 px tall landscape layout still fits.
- */
-function fitViewport(): void {
-  const meta = document.querySelector<HTMLMetaElement>('meta[name="viewport"]');
-  if (!meta || window.innerHeight <= 0) return;
-  const width = Math.max(1024, Math.ceil((LANDSCAPE_HEIGHT_PX * window.innerWidth) / window.innerHeight));
-  const content = `width=${width}, user-scalable=no`;
-  if (meta.content !== content) meta.content = content;
-}
-const LANDSCAPE_HEIGHT_PX = 520;
-
-fitViewport();
-window.addEventListener('resize', fitViewport);
 installStickerCubeStyle();
+nameControls(document);
 document.getElementById('cube')!.append(...buildCubies());
-const keyList = document.getElementById('keylist');
-if (keyList) renderKeyList(keyList);
+const container = document.getElementById('cube-container')!;
+const keyList = document.getElementById('keylist')!;
+// Touch screens turn the view with two fingers and bind no rotation toggle, so its key is not listed.
+renderKeyList(keyList, keysFor(!useModule('ua').mobile));
+const keys = bindKeyList(keyList, container);
 
 const { Korvo } = useModule('korvo');
 const { MessageScroll } = useModule('message-scroll');
-const korvo = new Korvo();
+const layout = layOutPage(document, false);
+const korvo = new Korvo({
+  toggleKeys: () => keys.toggle(),
+  onMode: (portrait) => layout.update(portrait),
+  drawScale: () => layout.scale,
+});
 const cards = new MessageScroll();
 korvo.run();
 
@@ -42,4 +39,4 @@ document.getElementById('messages')?.addEventListener('keydown', (e) => {
 });
 
 // A handle for the console and the browser tests.
-(window as unknown as { stickerCube: unknown }).stickerCube = { korvo, cards };
+(window as unknown as { stickerCube: unknown }).stickerCube = { korvo, cards, layout };

@@ -5,6 +5,7 @@
 import { COLOR_GRADIENTS } from './colors';
 import type { MoveRecord, Rotate, Slice } from './movements';
 import type { GroupTag } from './positions';
+import { TEXTS } from './texts';
 
 /** The layer each group tag names. */
 export const LAYER_NAMES: Readonly<Record<GroupTag, string>> = Object.freeze({
@@ -29,14 +30,14 @@ export const TURN_NAMES: Readonly<Record<Slice, Readonly<Record<Rotate, string>>
   S: { left: 'anticlockwise', right: 'clockwise' },
 });
 
-/** Where a move came from, for its announcement. */
-export type MoveSource = 'undo' | 'redo' | undefined;
+/** Where a move came from: a player's own (undefined), the history, a scramble or auto-solve. */
+export type MoveSource = 'undo' | 'redo' | 'scramble' | 'solve' | undefined;
 
 /** The announcement of a finished move: "Top row turned left", "Undo: top row turned right. Solved". */
 export function moveAnnouncement(m: MoveRecord, source: MoveSource, solved: boolean): string {
   const words = `${LAYER_NAMES[`${m.face}${m.slice}` as GroupTag]} turned ${TURN_NAMES[m.slice][m.rotate]}`;
   const said = source === 'undo' ? `Undo: ${words}` : source === 'redo' ? `Redo: ${words}` : words;
-  return `${said.charAt(0).toUpperCase()}${said.slice(1)}${solved ? '. Solved' : ''}`;
+  return `${said.charAt(0).toUpperCase()}${said.slice(1)}${solved ? TEXTS.solvedSuffix : ''}`;
 }
 
 const COLOURS = Object.keys(COLOR_GRADIENTS);

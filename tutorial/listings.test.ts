@@ -60,7 +60,7 @@ describe('the article quotes the code that runs', () => {
     ],
     ['table', ['LEFT_CYCLES', "['utl', 'btl', 'dtl', 'ftl']", "['ltl', 'lbl', 'lbr', 'ltr']", /…$/]],
     ['bind', ['transitionend', 'onPointer(', 'press:', 'move:', 'release:', 'onTwoFinger(']],
-    ['drag', ['PX_PER_DEGREE = 1.2', '/ PX_PER_DEGREE', 'viewTransform(view)']],
+    ['drag', ['PX_PER_DEGREE = 1.2', 'PX_PER_DEGREE * this._drawScale()', 'viewTransform(view)']],
   ];
   test.each(cases)('listing %s', (name, expected) => {
     for (const part of expected) {
