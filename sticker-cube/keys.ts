@@ -106,7 +106,10 @@ function lineOf(action: KeyAction): [string, string] {
 }
 
 /** The bindings that work where the rotation toggle is bound or not (touch screens have none). */
-export function keysFor(rotationToggle: boolean, map: readonly KeyBinding[] = KEY_MAP): readonly KeyBinding[] {
+export function keysFor(
+  rotationToggle: boolean,
+  map: readonly KeyBinding[] = KEY_MAP,
+): readonly KeyBinding[] {
   return rotationToggle ? map : map.filter((b) => b.action.kind !== 'toggle');
 }
 

@@ -43,6 +43,8 @@ export interface KorvoConfig extends KorvoBaseConfig {
   solved?: ElementRef;
   /** The scramble's random source, numbers in [0, 1); default `Math.random`. */
   random?: () => number;
+  /** Moves in a scramble; default `SCRAMBLE_MOVES`. */
+  scrambleMoves?: number;
   /** Shows or hides the key list (the `?` key); default: toggles `data-shown` on `#keylist`. */
   toggleKeys?: () => void;
   /** Told the mode each time it is entered (true: portrait). */
@@ -117,6 +119,7 @@ function createKorvoClass(need: Need<KorvoRequires>) {
     declare _keyList: HTMLElement | null;
     declare _queue: Queue;
     declare _random: () => number;
+    declare _scrambleCount: number;
     declare _toggleKeys: () => void;
     declare _onMode: (portrait: boolean) => void;
     declare _scale: () => number;
@@ -157,6 +160,7 @@ function createKorvoClass(need: Need<KorvoRequires>) {
       this._keyList = byId('keylist');
       this._queue = new QueueClass({});
       this._random = config.random ?? Math.random;
+      this._scrambleCount = config.scrambleMoves ?? SCRAMBLE_MOVES;
       this._toggleKeys = config.toggleKeys ?? (() => this._keyList?.toggleAttribute('data-shown'));
       this._onMode = config.onMode ?? (() => undefined);
       this._scale = config.drawScale ?? (() => 1);
@@ -249,7 +253,9 @@ function createKorvoClass(need: Need<KorvoRequires>) {
         if (this._scrambling.length > 0) return;
         const solved = stickersSolved(this._cube);
         this._showStatus(solved);
-        announcer.announce(withCount(TEXTS.scrambled, this._scrambleSize) + (solved ? TEXTS.solvedSuffix : ''));
+        announcer.announce(
+          withCount(TEXTS.scrambled, this._scrambleSize) + (solved ? TEXTS.solvedSuffix : ''),
+        );
         return;
       }
       const solved = stickersSolved(this._cube);
@@ -429,7 +435,7 @@ function createKorvoClass(need: Need<KorvoRequires>) {
      * redo and auto-solve go through them), each a different layer from the one before. The move
      * count starts again from 0. A running auto-solve stops; a scramble already playing goes on.
      */
-    _scramble(count = SCRAMBLE_MOVES): void {
+    _scramble(count = this._scrambleCount): void {
       if (this._scrambling.length > 0) return;
       this._solving?.cancel();
       const last = this._queue.current >= 0 ? this._queue._queue[this._queue.current] : undefined;

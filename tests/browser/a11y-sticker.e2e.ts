@@ -128,10 +128,13 @@ describe('sticker cube from the keyboard', () => {
     expect(await page.evaluate(() => document.getElementById('cube')!.style.transform)).toBe(
       'rotateX(-15deg) rotateY(45deg)',
     );
+    // ? hides the list the focus showed, and shows it again, the cube still focused.
+    const listShown = () =>
+      page.evaluate(() => getComputedStyle(document.getElementById('keylist')!).display);
     await page.keyboard.press('?');
-    expect(await page.evaluate(() => document.getElementById('keylist')!.hasAttribute('data-shown'))).toBe(
-      true,
-    );
+    expect(await listShown()).toBe('none');
+    await page.keyboard.press('?');
+    expect(await listShown()).toBe('block');
 
     // The message cards come next; their arrows change the card, not the view.
     await page.keyboard.press('Tab');
@@ -147,7 +150,7 @@ describe('sticker cube from the keyboard', () => {
     );
     // On to the buttons: each focused one shows its ring inside the window and acts on Enter.
     const rings: { label: string | null; inside: boolean; outline: string }[] = [];
-    for (let i = 0; i < 4; i += 1) {
+    for (let i = 0; i < 5; i += 1) {
       await page.keyboard.press('Tab');
       rings.push(
         await page.evaluate(() => {
@@ -168,7 +171,11 @@ describe('sticker cube from the keyboard', () => {
       );
     }
     expect(rings).toEqual(
-      ['Turn the view', 'Solve', 'Undo', 'Redo'].map((label) => ({ label, inside: true, outline: 'solid' })),
+      ['Turn the view', 'Scramble', 'Solve', 'Undo', 'Redo'].map((label) => ({
+        label,
+        inside: true,
+        outline: 'solid',
+      })),
     );
     await screenshot(page, 'a11y-sticker-focus-redo');
     // The view toggle says whether it is on, as its pressed look shows.

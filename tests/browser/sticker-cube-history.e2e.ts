@@ -2,25 +2,11 @@
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { DESKTOP, PHONE, TABLET, appUrl, newPage, screenshot } from './support/harness';
-import { cubieCentre, twoFingerDrag } from './support/sticker-cube';
+import { ORIENTATION_STUB, cubieCentre, twoFingerDrag } from './support/sticker-cube';
 
 const PAGE = 'sticker-cube/index.html';
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
-
-/**
- * Stands in for a phone's orientation sensors: `window.orientation` reads a value the test sets
- * (none at all until set), and device-orientation events exist.
- */
-const ORIENTATION_STUB = `(() => {
-  let angle = (window.__startAngle === undefined) ? undefined : window.__startAngle;
-  window.__setAngle = (a) => { angle = a; window.dispatchEvent(new Event('orientationchange')); };
-  const start = new URLSearchParams(location.search).get('angle');
-  if (start !== null) angle = Number(start);
-  if (start !== null) Object.defineProperty(window, 'orientation', { get: () => angle, configurable: true });
-  if (!('DeviceOrientationEvent' in window)) window.DeviceOrientationEvent = class extends Event {};
-  window.__tilt = (beta, gamma) => window.dispatchEvent(Object.assign(new Event('deviceorientation'), { beta, gamma }));
-})();`;
 
 async function openCube(
   options: BrowserContextOptions = DESKTOP,
@@ -193,6 +179,8 @@ describe('sticker cube: screen modes and tilt view', () => {
     await page.evaluate(() => (window as any).__tilt(45, 10));
     expect(await cubeTransform(page)).toBe('rotateY(-6deg) rotateX(-13deg)');
     await screenshot(page, 'sticker-cube-phone-portrait-tilt');
+    // Tilted less, so the up face is no sliver: the swipe must start on the sticker it aims at.
+    await page.evaluate(() => (window as any).__tilt(20, 10));
 
     // A swipe on an up cubie maps with the base turn −20 (band A) whatever the tilt.
     const { x, y } = await page.evaluate(() => {
@@ -273,10 +261,12 @@ describe('sticker cube: screen modes and tilt view', () => {
   });
 
   test('laid-out size and margins of the cube: landscape at start, portrait, landscape by a switch', async () => {
-    // The gesture area wraps the cube's margin box, all of it zoomed.
+    // The gesture area wraps the cube's margin box, all of it zoomed (read in the stage's own px).
     const laidOut = () =>
       page.evaluate(() => {
-        const r = document.getElementById('cube-container')!.getBoundingClientRect();
+        const s = (window as any).stickerCube.layout.scale as number;
+        const b = document.getElementById('cube-container')!.getBoundingClientRect();
+        const r = { width: b.width / s, height: b.height / s };
         const cube = getComputedStyle(document.getElementById('cube')!);
         return {
           box: [Math.round(r.width * 10) / 10, Math.round(r.height * 10) / 10],

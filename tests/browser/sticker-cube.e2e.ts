@@ -252,7 +252,7 @@ describe('sticker cube: swipes make moves', () => {
     expect((await state(page)).queue).toHaveLength(1);
   });
 
-  test('tablet, landscape: two fingers turn the view, so no rotation button shows; the other three do', async () => {
+  test('tablet, landscape: two fingers turn the view, so no rotation button shows; the other four do', async () => {
     const { page } = await openCube({
       ...TABLET,
       viewport: { width: 1180, height: 820 },
@@ -264,6 +264,7 @@ describe('sticker cube: swipes make moves', () => {
     );
     expect(shown).toEqual([
       ['rotate', false],
+      ['scramble', true],
       ['solve', true],
       ['undo', true],
       ['redo', true],

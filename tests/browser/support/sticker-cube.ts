@@ -169,3 +169,17 @@ export async function twoFingerDrag(
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/**
+ * Stands in for a phone's orientation sensors: `window.orientation` reads a value the test sets
+ * (none at all until set), and device-orientation events exist.
+ */
+export const ORIENTATION_STUB = `(() => {
+  let angle = (window.__startAngle === undefined) ? undefined : window.__startAngle;
+  window.__setAngle = (a) => { angle = a; window.dispatchEvent(new Event('orientationchange')); };
+  const start = new URLSearchParams(location.search).get('angle');
+  if (start !== null) angle = Number(start);
+  if (start !== null) Object.defineProperty(window, 'orientation', { get: () => angle, configurable: true });
+  if (!('DeviceOrientationEvent' in window)) window.DeviceOrientationEvent = class extends Event {};
+  window.__tilt = (beta, gamma) => window.dispatchEvent(Object.assign(new Event('deviceorientation'), { beta, gamma }));
+})();`;
