@@ -179,8 +179,8 @@ describe('sticker cube: screen modes and tilt view', () => {
     await page.evaluate(() => (window as any).__tilt(45, 10));
     expect(await cubeTransform(page)).toBe('rotateY(-6deg) rotateX(-13deg)');
     await screenshot(page, 'sticker-cube-phone-portrait-tilt');
-    // Tilted less, so the up face is no sliver: the swipe must start on the sticker it aims at.
-    await page.evaluate(() => (window as any).__tilt(20, 10));
+    // Leaned further, so the up face is no sliver: the swipe must start on the sticker it aims at.
+    await page.evaluate(() => (window as any).__tilt(70, 10));
 
     // A swipe on an up cubie maps with the base turn −20 (band A) whatever the tilt.
     const { x, y } = await page.evaluate(() => {
