@@ -69,8 +69,15 @@ describe('reports', () => {
     report({ moves: 4, session: 't' });
     report({ moves: 5 });
     report({ moves: 6, session: ['s'] });
+    const stop = game.on('moves', (d) => seen.push(d));
     report({ moves: 7, session: 's' });
-    expect(seen).toEqual([{ game: 1, moves: 7 }]);
+    stop();
+    report({ moves: 8, session: 's' });
+    expect(seen).toEqual([
+      { game: 1, moves: 7 },
+      { game: 1, moves: 7 },
+      { game: 1, moves: 8 },
+    ]);
   });
 
   test('each report is its event, numbered by game; promises follow the latest game', async () => {
