@@ -32,7 +32,7 @@ describe('the frame', () => {
     const { game, container } = open({ session: undefined, title: 'Cube game', width: 320, height: '50vh' });
     expect(container.lastElementChild).toBe(game.frame);
     expect(game.frame.title).toBe('Cube game');
-    expect(game.frame.getAttribute('allow')).toBe('fullscreen');
+    expect(game.frame.getAttribute('allow')).toBe('web-share');
     expect([game.frame.style.width, game.frame.style.height, game.frame.style.borderStyle]).toEqual([
       '320px',
       '50vh',

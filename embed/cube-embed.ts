@@ -115,7 +115,8 @@ export function embedCube(container: Element, options: EmbedOptions): EmbeddedCu
 
   const frame = document.createElement('iframe');
   frame.title = options.title ?? 'Puzzle cube';
-  frame.setAttribute('allow', 'fullscreen');
+  // The share button offers the system share sheet, which a frame of another origin may open only when allowed.
+  frame.setAttribute('allow', 'web-share');
   const size = (v: number | string | undefined) => (typeof v === 'number' ? `${v}px` : (v ?? '100%'));
   frame.style.cssText = `display:block;border:0;width:${size(options.width)};height:${size(options.height)}`;
   frame.src = address;

@@ -73,7 +73,7 @@ describe('the embedding kit on a host page of another origin', () => {
       const g = window.games[n];
       return { title: g.frame.title, allow: g.frame.allow, session: g.session, origin: g.appOrigin };
     }, i);
-    expect(frame).toMatchObject({ title: 'Cube game', allow: 'fullscreen', origin: appOrigin() });
+    expect(frame).toMatchObject({ title: 'Cube game', allow: 'web-share', origin: appOrigin() });
     expect(frame.session).toMatch(/^[0-9a-f]{32}$/);
     // The launch data names the host page's origin and the session, as the main screen reads them.
     expect(await app.evaluate(() => decodeURIComponent(location.hash))).toContain(
