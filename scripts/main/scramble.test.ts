@@ -1,0 +1,66 @@
+import fc from 'fast-check';
+import { describe, expect, test } from 'vitest';
+import { CubeModel } from '../engine';
+import { RANDOM_SCRAMBLE_LENGTH, SCRAMBLE_LAYERS, randomScramble, type RandomSource } from './scramble';
+
+const layerOf = (letter: string): string => letter.toUpperCase();
+
+/** A source that plays the given numbers over and over. */
+const playing =
+  (values: readonly number[]): RandomSource =>
+  () => {
+    const v = values[0];
+    values = [...values.slice(1), v];
+    return v;
+  };
+
+describe('the random scramble', () => {
+  test('has at least 20 face twists, never two of one layer in a row, and leaves the cube scrambled', () => {
+    expect(RANDOM_SCRAMBLE_LENGTH).toBeGreaterThanOrEqual(20);
+    fc.assert(
+      fc.property(
+        fc.array(fc.double({ min: 0, max: 1, maxExcluded: true, noNaN: true }), { minLength: 1 }),
+        (values) => {
+          const twists = randomScramble(playing(values));
+          expect(twists.length).toBeGreaterThanOrEqual(RANDOM_SCRAMBLE_LENGTH);
+          for (const letter of twists) expect(SCRAMBLE_LAYERS).toContain(layerOf(letter));
+          for (let i = 1; i < twists.length; i++) expect(layerOf(twists[i])).not.toBe(layerOf(twists[i - 1]));
+          const model = new CubeModel();
+          for (const letter of twists) model.twist(letter);
+          expect(model.isSolved()).toBe(false);
+        },
+      ),
+    );
+  });
+
+  test('is the source’s: one source gives one scramble, and Math.random by default', () => {
+    const seeded =
+      (seed: number): RandomSource =>
+      () =>
+        ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
+    expect(randomScramble(seeded(7))).toBe(randomScramble(seeded(7)));
+    expect(randomScramble(seeded(7))).not.toBe(randomScramble(seeded(8)));
+    expect(randomScramble()).not.toBe(randomScramble());
+  });
+
+  test.each([
+    ['always 0', [0]],
+    ['always just below 1', [1 - 2 ** -53]],
+    ['out of range and not numbers', [-3, 7, NaN, Infinity]],
+  ])('a source that is %s still gives a sound scramble', (_name, values) => {
+    const twists = randomScramble(playing(values));
+    expect(twists).toMatch(/^[FBLRUDfblrud]{25,}$/);
+    for (let i = 1; i < twists.length; i++) expect(layerOf(twists[i])).not.toBe(layerOf(twists[i - 1]));
+  });
+
+  test('a source rigged to undo itself is drawn again or lengthened, never solved', () => {
+    // Opposite layers commute, so F B f b leaves the cube solved; this source draws it every time.
+    const cancelling = playing([0, 0, 0, 0, 0, 0.6, 0, 0.6]);
+    const twists = randomScramble(cancelling, 4);
+    expect(twists).toBe('FBfbL');
+    const model = new CubeModel();
+    for (const letter of twists) model.twist(letter);
+    expect(model.isSolved()).toBe(false);
+    expect(() => randomScramble(Math.random, 0)).toThrow(/randomScramble/);
+  });
+});
