@@ -12,7 +12,7 @@ import {
   type BoxHolder,
   type CertificateBox,
 } from './boxes';
-import { createMirror } from './mirror';
+import { createMirror, type MirrorHolder } from './mirror';
 import { crossFadeToCertificate } from './cross-fade';
 import { CertificateFit, certificateFov } from './fit';
 import {
@@ -162,10 +162,14 @@ export function resetPositions(): void {
   }
 }
 
+/** The mirror scene the boxes hang on with the fallback renderer, while a certificate stands. */
+export let mirror: MirrorHolder | undefined;
+
 /** Builds the boxes on the engine cube, or with the fallback renderer on the mirror scene. */
 export function setupTextBoxes(): void {
   const s = setup();
-  const holder: BoxHolder = s.ie ? createMirror(s.cube, s.container) : s.cube;
+  if (s.ie) mirror = createMirror(s.cube, s.container);
+  const holder: BoxHolder = mirror ?? s.cube;
   textBoxes = createTextBoxes(holder, {
     words: s.words,
     moveCounter: s.moveCounter,
@@ -207,8 +211,8 @@ export function preparePlayBack(): void {
   buildPlayback(allObjects, engineCube());
 }
 
-export function playFrames(): void {
-  startPlayback(engineCube());
+export function playFrames(done?: () => void): void {
+  startPlayback(engineCube(), done);
 }
 
 /** Fly-back duration, ms. */
@@ -294,13 +298,27 @@ function poseCube(cube: Cube, bg: HTMLElement | null, v: CertificatePose, fov: n
   if (bg) bg.style.opacity = String(v.bg);
 }
 
+/** The setup of the certificate that stands, if any; forgotten as it is taken down. */
+export function shownCertificate(): CertificateSetup | undefined {
+  return current;
+}
+
+/** Forgets the certificate that stood: its setup, boxes, objects and mirror (see `takeDownCertificate`). */
+export function forgetComposition(): void {
+  current = undefined;
+  textBoxes = [];
+  allObjects = [];
+  mirror = undefined;
+}
+
 /**
  * Turns the solved cube into the certificate: composition, playback and the fly-back that starts it (with
- * reduced motion asked for, a short fade through white to the finished certificate instead). The
+ * reduced motion asked for, a short fade through white to the finished certificate instead); `played` runs
+ * once it has finished playing. The
  * cube must be at rest; a solved one first rests at home, so the fly-back and the keyframes start from
  * what is on screen whatever whole-cube turns were made.
  */
-export function makeCertificate(certificate: CertificateSetup): void {
+export function makeCertificate(certificate: CertificateSetup, played?: () => void): void {
   current = certificate;
   const cube = certificate.cube;
   cube.restAtHome();
@@ -321,12 +339,12 @@ export function makeCertificate(certificate: CertificateSetup): void {
       fit.hold();
       showLastFrame();
     };
-    crossFadeToCertificate({ cube, container, background, finish });
+    crossFadeToCertificate({ cube, container, background, finish }, played);
   } else {
     animateCubeBack(
       () => {
         fit.hold();
-        playFrames();
+        playFrames(played);
       },
       certificate,
       fit,

@@ -30,6 +30,8 @@ export interface MirrorHolder {
   readonly object3D: Object3D;
   readonly scene: Scene;
   readonly renderer: CSS3DRenderer;
+  /** Takes the mirror scene off the page for good: its layer goes, and it is drawn and measured no more. */
+  dispose(): void;
 }
 
 export interface MirrorSource {
@@ -59,17 +61,22 @@ export function createMirror(source: MirrorSource, container: HTMLElement): Mirr
   // The container's size is kept by an observer, so the frame loop never forces a layout by reading it.
   let seenWidth = container.clientWidth;
   let seenHeight = container.clientHeight;
+  let observer: ResizeObserver | undefined;
   if (typeof ResizeObserver === 'function') {
-    new ResizeObserver(() => {
+    observer = new ResizeObserver(() => {
       seenWidth = container.clientWidth;
       seenHeight = container.clientHeight;
       source.requestFrame();
-    }).observe(container);
+    });
+    observer.observe(container);
   }
+  // The engine keeps its frame work for the page's life; a disposed mirror's work only returns.
+  let disposed = false;
   const noObserver = typeof ResizeObserver !== 'function';
   let width = -1;
   let height = -1;
   const frame = (): void => {
+    if (disposed) return;
     const w = noObserver ? container.clientWidth : seenWidth;
     const h = noObserver ? container.clientHeight : seenHeight;
     if (source.domElement.isConnected && (w !== width || h !== height)) {
@@ -81,5 +88,10 @@ export function createMirror(source: MirrorSource, container: HTMLElement): Mirr
   };
   source.onFrame(frame);
   source.requestFrame();
-  return { object3D: cubeMirror, scene, renderer };
+  const dispose = (): void => {
+    disposed = true;
+    observer?.disconnect();
+    renderer.domElement.remove();
+  };
+  return { object3D: cubeMirror, scene, renderer, dispose };
 }

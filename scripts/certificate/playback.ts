@@ -114,11 +114,25 @@ export function buildPlayback(allObjects: readonly PlaybackObject[], clock: Play
   return playback;
 }
 
-/** Starts every object's first frame step together at the engine clock's current time. */
-export function startPlayback(clock: PlaybackClock): void {
-  if (!playback) return;
+/**
+ * Starts every object's first frame step together at the engine clock's current time; `done` runs once, as
+ * the longest chain's last step ends (at once when there is nothing to play).
+ */
+export function startPlayback(clock: PlaybackClock, done?: () => void): void {
+  const longest = playback?.steps.reduce((a, b) => (b.length > a.length ? b : a), []);
+  if (!playback || !longest?.length) {
+    done?.();
+    return;
+  }
+  if (done) longest[longest.length - 1].onComplete(() => done());
   const time = clock.time;
   for (const chain of playback.steps) chain[0]?.start(time);
+}
+
+/** Stops every frame step and forgets the playback (the certificate is being taken down). */
+export function stopPlayback(): void {
+  for (const chain of playback?.steps ?? []) for (const step of chain) step.stop();
+  playback = undefined;
 }
 
 /** Puts every object where the last frame leaves it at once, without playing the steps (reduced motion). */

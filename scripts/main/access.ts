@@ -34,7 +34,19 @@ export function announcementFor(event: CourseEvent): string | undefined {
       return msgText('Solved Announcement');
     case 'phase':
       return event.phase === 'certificate' ? certificateHeadline() : undefined;
+    case 'newGame':
+      return msgText('New Game Announcement');
+    case 'played':
+      return undefined;
   }
+}
+
+/** Renames the cube area and refills the key list from the store; set up by `setupAccess`. */
+let rename: () => void = () => undefined;
+
+/** The cube area's names and the key list follow the store's texts (after an "update", even while shown). */
+export function updateAccessTexts(): void {
+  rename();
 }
 
 /** The certificate's headline as it is printed: its title words, the move count and the time. */
@@ -90,8 +102,7 @@ export function setupAccess(): void {
   container?.querySelector('.cube')?.setAttribute('role', 'none');
   state.shadow?.element.setAttribute('aria-hidden', 'true');
   name();
-  // An "update" message may bring new texts: names and the key list follow at the next focus.
-  container?.addEventListener('focus', name);
+  rename = name;
 
   course.events.on((event) => {
     const said = announcementFor(event);

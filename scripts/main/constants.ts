@@ -36,6 +36,8 @@ export const PLAY_TWIST_MS = 500;
 /** In play the cube is never further behind the player's twists than this (the engine's catch-up bound). */
 export const PLAY_MAX_LAG_MS = 1000;
 export const CERTIFICATE_DELAY_MS = 1000;
+/** A next game's fade: the cube (or certificate) out, then the new game's cube in, ms each. */
+export const NEXT_GAME_FADE_MS = 250;
 
 /**
  * The course for a player who asks for reduced motion: the logo shows for a shorter while, the scramble

@@ -2,23 +2,34 @@
 import { Emitter } from '../engine';
 
 /**
- * The course's phases, in order; nothing goes back. `handOver` runs from the solved cube's timer until the
- * certificate's composition is built (it waits for the last twist to end); `certificate` is the rest of the
- * page's life.
+ * The course's phases, in order; within a game nothing goes back. `handOver` runs from the solved cube's timer
+ * until the certificate's composition is built (it waits for the last twist to end); `certificate` lasts until
+ * the next game, which begins again at `scramble` (the logo intro is the page's first game's only).
  */
 export type Phase = 'logo' | 'scramble' | 'play' | 'handOver' | 'certificate';
 
-/** What the course reports: a new phase, a twist counted as a move, a twist that left the cube solved. */
+/**
+ * What the course reports: a new phase, a twist counted as a move, a twist that left the cube solved, the
+ * certificate finished playing, a next game starting (just before its `scramble` phase).
+ */
 export type CourseEvent =
   | { readonly type: 'phase'; readonly phase: Phase }
   | { readonly type: 'counted'; readonly moves: number }
-  | { readonly type: 'solved' };
+  | { readonly type: 'solved' }
+  | { readonly type: 'played' }
+  | { readonly type: 'newGame'; readonly game: number };
 
 const ORDER: readonly Phase[] = ['logo', 'scramble', 'play', 'handOver', 'certificate'];
 
 /** Headless: no DOM and no engine, so the flow, the messages, the controls and the tests share one truth. */
 export class Course {
   phase: Phase = 'logo';
+  /** The game under way: 1 for the page's own, raised as each next game starts. */
+  game = 1;
+  /** The certificate has finished playing (its fly-back and keyframes, or the reduced-motion fade). */
+  played = false;
+  /** A next game was asked for while none could start: it starts as soon as one can, once. */
+  newGameWaiting = false;
   /** The logo's twists have all finished (the scramble may begin once its timer has fired too). */
   logoDone = false;
   /** The scramble's timer fired before the logo was done: the scramble begins as the logo ends. */
@@ -35,6 +46,28 @@ export class Course {
     this.phase = phase;
     this.events.emit({ type: 'phase', phase });
     return true;
+  }
+
+  /**
+   * Starts the next game: its number goes up, its phase is `scramble` and what the last game waited for is
+   * dropped. Refused (false) unless `takesNewGame`.
+   */
+  startNextGame(): boolean {
+    if (!this.takesNewGame) return false;
+    this.game += 1;
+    this.played = false;
+    this.newGameWaiting = false;
+    this.solveWaiting = false;
+    this.solving = false;
+    this.events.emit({ type: 'newGame', game: this.game });
+    this.phase = 'scramble';
+    this.events.emit({ type: 'phase', phase: 'scramble' });
+    return true;
+  }
+
+  /** Whether a next game may start now: in play, or on a certificate that has finished playing. */
+  get takesNewGame(): boolean {
+    return this.phase === 'play' || (this.phase === 'certificate' && this.played);
   }
 
   /** Whether the player's pointer and keys may twist the cube now. */

@@ -42,6 +42,7 @@ export const ACCESS_MSGS: Readonly<Record<string, string>> = Object.freeze({
   'Keys Twist': 'F B L R U D M E S: twist a layer, with Shift the other way',
   'Keys Turn': 'X Y Z or the arrow keys: turn the whole cube',
   'Keys Panel': 'Tab: the panel\u2019s buttons. Esc closes a bubble',
+  'New Game Announcement': 'New game. Scrambling.',
 });
 
 /** Built-in (English) texts; the share message uses the typographic apostrophe U+2019. */
@@ -62,6 +63,8 @@ export const DEFAULT_MSGS: Readonly<Record<string, string>> = Object.freeze({
   'Mobile Certificate Solved': 'Solved',
   'Share Message': 'The Korvo\u2019s Cube is 40! #CubeZentra',
   'Share Message Completed': '#CubeZentra solved!!',
+  'Share Result': 'I solved the Korvo\u2019s Cube in {moves} moves, time {time}! #CubeZentra',
+  'Play Again': 'Play again',
   'Sign In Button': 'Sign in',
   'Sign In Message': 'Sign in to add your name',
 });

@@ -1,6 +1,6 @@
 /** The main screen's course: logo intro, scramble, play, and the hand-over to the certificate. */
 import { Easing, Tween } from '@tweenjs/tween.js';
-import { doCertificate } from '../certificate';
+import { doCertificate, takeDownCertificate, textBoxes } from '../certificate';
 import { deviceMotion } from '../controls';
 import { prefersReducedMotion } from '../a11y';
 import { hexToRgb, invertTwist, type Cubelet, type DirectionName } from '../engine';
@@ -19,10 +19,14 @@ import {
   SCRAMBLE_SWING_MS,
   SCRAMBLE_TWIST_MS,
   WCA_SCRAMBLE_SHORT,
+  CAMERA_DISTANCE,
+  NEXT_GAME_FADE_MS,
 } from './constants';
+import { fitPlayCamera } from './camera';
 import { course } from './course';
 import { certificateWords } from './certificate-words';
 import { postParentMessage } from './messages';
+import { randomScramble, type RandomSource } from './scramble';
 import { isIe, isMobile } from './settings';
 import { state, type MainCube } from './state';
 
@@ -186,7 +190,10 @@ export function startInteractiveCube(): void {
   }
   postParentMessage({ controls: 1 });
   applyControls();
-  if (course.solveWaiting) {
+  // A next game asked for before play abandons this one at once; a solve request would be moot then.
+  if (course.newGameWaiting) {
+    requestNewGame();
+  } else if (course.solveWaiting) {
     course.solveWaiting = false;
     solveCube();
   }
@@ -213,8 +220,16 @@ function playListener(twist: string): void {
   }
   if (cube.isSolved()) {
     course.events.emit({ type: 'solved' });
-    window.setTimeout(handOverIfSolved, CERTIFICATE_DELAY_MS);
+    armHandOver();
   }
+}
+
+/** The solved cube's timer, for this game only: a game abandoned meanwhile leaves it without effect. */
+function armHandOver(): void {
+  const game = course.game;
+  window.setTimeout(() => {
+    if (course.game === game) handOverIfSolved();
+  }, CERTIFICATE_DELAY_MS);
 }
 
 /**
@@ -248,10 +263,27 @@ function handOver(): void {
         mobile: isMobile,
         ie: isIe,
       },
-      () => course.enter('certificate'),
+      () => {
+        state.result = { moves: cube.moveCounter, time: printedTime() };
+        course.enter('certificate');
+      },
+      certificatePlayed,
     );
   }
   postParentMessage({ certificate: 1 });
+}
+
+/** The elapsed time as the certificate prints it. */
+function printedTime(): string {
+  return textBoxes.find((b) => b.name === 'certTimeNumber')?.text ?? '';
+}
+
+/** The certificate has finished playing: the next game may start, and one asked for meanwhile does. */
+function certificatePlayed(): void {
+  if (course.phase !== 'certificate') return;
+  course.played = true;
+  course.events.emit({ type: 'played' });
+  if (course.newGameWaiting) requestNewGame();
 }
 
 /** Whether the hand-over to the certificate has begun. */
@@ -302,11 +334,12 @@ export function solveCube(duration?: number): void {
   applyControls();
   cube.twistDuration = duration ?? 0;
   cube.drainTwists();
+  const game = course.game;
   cube.whenIdle(() => {
-    if (course.phase !== 'play') return;
+    if (course.phase !== 'play' || course.game !== game) return;
     if (cube.history.length === 0) {
       // Nothing to undo, so no twist will report the solved cube: it hands over by the same timer.
-      if (cube.isSolved()) window.setTimeout(handOverIfSolved, CERTIFICATE_DELAY_MS);
+      if (cube.isSolved()) armHandOver();
       return;
     }
     while (cube.history.length > 0) cube.undo();
@@ -322,4 +355,88 @@ export function enableDeviceMotion(): void {
     motion.range.set(0.02 * Math.PI, 0.02 * Math.PI, 0);
   }
   if (motion) motion.paused = false;
+}
+
+/** Where the scrambles of later games draw their twists; tests put a source of their own here. */
+export const scrambleSource: { random: RandomSource } = { random: Math.random };
+
+/**
+ * The next-game request (the "Play again" button, the embedding page's "newGame"): in play it abandons the
+ * game under way, on a certificate that has played it starts the next. At any other moment it waits and acts
+ * once, as soon as it can: as play begins, or as the certificate finishes playing.
+ */
+export function requestNewGame(): void {
+  if (!course.takesNewGame) {
+    course.newGameWaiting = true;
+    return;
+  }
+  const cube = theCube();
+  const fromCertificate = course.phase === 'certificate';
+  postParentMessage({ newGame: course.game + 1 });
+  course.startNextGame();
+  const game = course.game;
+  // The scramble has no target yet, so no twist that still ends can be taken for its last.
+  cube.twistCountDown = -1;
+  applyControls();
+  cube.dropQueuedTwists();
+  cube.drainTwists();
+  fadeOutForNextGame(cube, fromCertificate, () =>
+    cube.whenIdle(() => {
+      if (course.game !== game) return;
+      // What the abandoned game twisted is undone unseen, so every game's scramble starts from a solved cube.
+      cube.twistDuration = 0;
+      while (cube.history.length > 0) cube.undo();
+      cube.whenIdle(() => {
+        if (course.game === game) beginNextGame(cube);
+      });
+    }),
+  );
+}
+
+/** The cube (and the certificate) fade out; from a certificate the background fades back in meanwhile. */
+function fadeOutForNextGame(cube: MainCube, fromCertificate: boolean, done: () => void): void {
+  const container = document.getElementById('container');
+  const bg = document.getElementById('bg');
+  const fade = { opacity: 1 };
+  new Tween(fade, cube.tweens)
+    .to({ opacity: 0 }, NEXT_GAME_FADE_MS)
+    .easing(Easing.Quadratic.InOut)
+    .onUpdate(() => {
+      if (container) container.style.opacity = String(fade.opacity);
+      if (bg && fromCertificate) bg.style.opacity = String(1 - fade.opacity);
+    })
+    .onComplete(done)
+    .start(cube.time);
+}
+
+/** Play's look put back while nothing shows, then the cube fades in and the new random scramble begins. */
+function beginNextGame(cube: MainCube): void {
+  takeDownCertificate();
+  cube.restAtHome();
+  state.result = undefined;
+  cube.hideInwardFaces = isMobile;
+  if (!isMobile) cube.showInwardFaces();
+  state.shadow?.element.style.removeProperty('opacity');
+  cube.camera.position.z = CAMERA_DISTANCE;
+  fitPlayCamera(cube);
+  cube.position.set(0, 0, 0);
+  cube.rotation.set(SCRAMBLE_ROTATION.x, SCRAMBLE_ROTATION.y, SCRAMBLE_ROTATION.z);
+  cube.moveCounter = 0;
+  writeMoveCounter(0);
+
+  const container = document.getElementById('container');
+  const fade = { opacity: 0 };
+  new Tween(fade, cube.tweens)
+    .to({ opacity: 1 }, NEXT_GAME_FADE_MS)
+    .easing(Easing.Quadratic.InOut)
+    .onUpdate(() => {
+      if (container) container.style.opacity = String(fade.opacity);
+    })
+    .onComplete(() => container?.style.removeProperty('opacity'))
+    .start(cube.time);
+
+  const twists = randomScramble(scrambleSource.random);
+  cube.twistDuration = prefersReducedMotion() ? REDUCED_COURSE.scrambleTwistMs : SCRAMBLE_TWIST_MS;
+  cube.twistCountDown = cube.history.length + twists.length;
+  cube.twist(twists);
 }

@@ -90,6 +90,15 @@ describe('commandOf', () => {
     ],
     ['moveCounter', ORIGIN, { session: 42, moveCounter: 'yes' }, { kind: 'moveCounter' }],
     ['an empty-text command does nothing', ORIGIN, { session: 42, moveCounter: '' }, undefined],
+    ['newGame', ORIGIN, { session: '42', newGame: 1 }, { kind: 'newGame' }],
+    [
+      'moveCounter wins over newGame',
+      ORIGIN,
+      { session: 42, newGame: 1, moveCounter: 1 },
+      { kind: 'moveCounter' },
+    ],
+    ['a false newGame is no command', ORIGIN, { session: 42, newGame: 0 }, undefined],
+    ['newGame from another session', ORIGIN, { session: 7, newGame: 1 }, undefined],
     ['our own reports carry no command', ORIGIN, { session: 42, moves: 3 }, undefined],
   ])('%s', (_name, origin, data, expected) => {
     expect(commandOf(origin, data, store)).toEqual(expected);

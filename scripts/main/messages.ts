@@ -27,7 +27,8 @@ export function sessionMatches(messageSession: unknown, storeSession: unknown): 
 }
 
 /** The command a message event carries, or undefined when it must be ignored (wrong origin, session or form). */
-export type Command = { kind: 'update'; update: unknown } | { kind: 'help' } | { kind: 'moveCounter' };
+export type Command =
+  { kind: 'update'; update: unknown } | { kind: 'help' } | { kind: 'moveCounter' } | { kind: 'newGame' };
 
 export function commandOf(origin: string, data: unknown, store: DataStore = dataStore): Command | undefined {
   // Until launch data names a usable origin nothing is accepted, not even a synthetic event without one.
@@ -38,13 +39,17 @@ export function commandOf(origin: string, data: unknown, store: DataStore = data
   if (data.update) return { kind: 'update', update: data.update };
   if (data.help) return { kind: 'help' };
   if (data.moveCounter) return { kind: 'moveCounter' };
+  if (data.newGame) return { kind: 'newGame' };
   return undefined;
 }
 
-/** What the main screen does for the two commands that act on it (updates merge into the store here). */
+/** What the main screen does for the commands (updates merge into the store here, then `updated` runs). */
 export interface CommandHandlers {
   help(): void;
   moveCounter(): void;
+  newGame(): void;
+  /** New texts or settings were merged into the store: whatever shows them now follows. */
+  updated(): void;
 }
 
 /** Subscribes the page's message listener for the embedding page's commands; live for the page's life. */
@@ -52,8 +57,11 @@ export function listenForMessages(handlers: CommandHandlers, target: Window = wi
   target.addEventListener('message', (event: MessageEvent) => {
     const command = commandOf(event.origin, event.data);
     if (!command) return;
-    if (command.kind === 'update') mergeObject(command.update, dataStore);
-    else if (command.kind === 'help') handlers.help();
-    else handlers.moveCounter();
+    if (command.kind === 'update') {
+      mergeObject(command.update, dataStore);
+      handlers.updated();
+    } else if (command.kind === 'help') handlers.help();
+    else if (command.kind === 'moveCounter') handlers.moveCounter();
+    else handlers.newGame();
   });
 }

@@ -2,7 +2,8 @@
 import { Cube, DEFAULT_HEX, type CubeOptions } from '../engine';
 import { Locked } from '../controls';
 import { IeCSS3D } from '../fallback';
-import { CAMERA_DISTANCE, cameraFov, LOGO_DELAY_MS } from './constants';
+import { fitPlayCamera } from './camera';
+import { CAMERA_DISTANCE, LOGO_DELAY_MS } from './constants';
 import { handleCubeletTap, isCertificateStarted, setupLogo, updateShadow } from './flow';
 import { afterFirstSeen } from './first-seen';
 import { Plane } from './plane';
@@ -50,10 +51,10 @@ export function startMainScreen(): MainCube {
     cube.rotation.y += -0.25 * Math.PI;
   }
   cube.camera.position.z = CAMERA_DISTANCE;
-  fitCamera(cube);
+  fitPlayCamera(cube);
   // Turning a phone changes the aspect; from the certificate on, the camera is the certificate's.
   window.addEventListener('resize', () => {
-    if (!isCertificateStarted()) fitCamera(cube);
+    if (!isCertificateStarted()) fitPlayCamera(cube);
   });
   if (isMobile) cube.position.set(0, 0, 0);
   else cube.position.set(0, 410, -850);
@@ -74,9 +75,4 @@ export function startMainScreen(): MainCube {
   // Timed from when the page can be seen, so a page first drawn late (below the fold, a background tab) still shows its intro.
   afterFirstSeen(setupLogo, LOGO_DELAY_MS);
   return cube;
-}
-
-function fitCamera(cube: MainCube): void {
-  cube.camera.fov = cameraFov(window.innerWidth / window.innerHeight);
-  cube.camera.updateProjectionMatrix();
 }

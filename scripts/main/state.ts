@@ -19,6 +19,8 @@ export interface MainState {
   startTime: number;
   /** The shadow under the cube; absent with the fallback renderer. */
   shadow: Plane | undefined;
+  /** The result the standing certificate prints (moves, and the time as printed); none in play. */
+  result: { moves: number; time: string } | undefined;
 }
 
-export const state: MainState = { cube: undefined, startTime: 0, shadow: undefined };
+export const state: MainState = { cube: undefined, startTime: 0, shadow: undefined, result: undefined };

@@ -1,13 +1,20 @@
 /**
- * The control panel over the cube: move counter, share bubble with four share targets, help bubble of two
- * pages, and the search button. `setupPanel` runs last in the main screen's page-load step.
+ * The control panel over the cube: move counter, share bubble with four share targets (or the system share
+ * sheet), help bubble of two pages, the search button, and the certificate's "Play again" button.
+ * `setupPanel` runs last in the main screen's page-load step.
  */
 import '@fontsource/montserrat/900.css';
 import '../../../styles/panel.css';
-import { msgText, storeText } from '../data-store';
+import { course, type CourseEvent } from '../course';
+import { dataStore, fillText, msgText, storeText } from '../data-store';
+import { requestNewGame } from '../flow';
 import { postParentMessage } from '../messages';
 import { isMobile } from '../settings';
+import { state } from '../state';
+import { addLightDismiss } from './dismiss';
 import { addPressListener, type PressHandler } from './listen';
+import { offersPlayAgain } from './play-again';
+import { offerSystemShare, shareData } from './system-share';
 import {
   SHARE_TARGET_IDS,
   namesAppleHandheld,
@@ -35,6 +42,8 @@ const PANEL_IDS = [
   'helptext',
   'helpnext',
   'container',
+  'uipanel',
+  'playagain',
 ] as const;
 
 type PanelId = (typeof PANEL_IDS)[number];
@@ -81,6 +90,10 @@ export function setMobileIcon(element: Element): void {
 /** The short link as shared: `shortlink` from the store with an unencrypted web scheme, if it names one. */
 export function getShortlinkForSharing(): string {
   return shortlinkForSharing(storeText('shortlink'));
+}
+
+function isShareShown(): boolean {
+  return panel().sharebubble.style.opacity !== '0';
 }
 
 function isHelpShown(): boolean {
@@ -160,9 +173,29 @@ function pressHelpBubble(event: Event): void {
   event.preventDefault();
 }
 
+/** The share button: the system share sheet where there is one, else (or when it fails) the share bubble. */
 function pressShareButton(): void {
-  const { sharebubble, helpbubble, shareshortlink } = panel();
-  setShareOpacity(sharebubble.style.opacity === '0' ? '1' : '0');
+  if (isShareShown() || !systemShare) {
+    toggleShareBubble();
+    return;
+  }
+  if (sharing) return;
+  sharing = true;
+  hideHelp();
+  void offerSystemShare(shareData(shareMessage(), getShortlinkForSharing())).then((outcome) => {
+    sharing = false;
+    if (outcome === 'unavailable' && !isShareShown()) toggleShareBubble();
+  });
+}
+
+/** Whether the browser offered a system share sheet at set-up (the share button then acts at the click). */
+let systemShare = false;
+/** A share sheet is open: another press waits for it to close. */
+let sharing = false;
+
+function toggleShareBubble(): void {
+  const { helpbubble, shareshortlink } = panel();
+  setShareOpacity(isShareShown() ? '0' : '1');
   // Only the help bubble's display changes here; its pointer events follow at its next closing or opening.
   keepFocus(helpbubble, panel().helpbutton);
   helpbubble.style.display = 'none';
@@ -170,8 +203,16 @@ function pressShareButton(): void {
   shareshortlink.value = shortlinkForField(storeText('shortlink'));
 }
 
+/** The text shared: on a certificate its result (moves and time), otherwise the app's own message. */
+export function shareMessage(): string {
+  const result = state.result;
+  return result
+    ? fillText(msgText('Share Result'), { moves: result.moves, time: result.time })
+    : msgText('Share Message');
+}
+
 function share(target: ShareTargetId): void {
-  const address = shareAddress(target, msgText('Share Message'), getShortlinkForSharing());
+  const address = shareAddress(target, shareMessage(), getShortlinkForSharing());
   // A new window that cannot reach back into ours.
   window.open(address, '_blank', 'noopener');
 }
@@ -198,9 +239,15 @@ export function setupPanel(): void {
 
   addListener(els.helpbubble, pressHelpBubble);
   addListener(els.helpbutton, handleHelpClick);
-  // Capture: the cube's own handlers below may stop a press, which must still close the bubbles.
-  addListener(els.container, hideBubbles, { capture: true });
-  addListener(els.sharebutton, pressShareButton);
+  addLightDismiss(els.container, { isOpen: () => isHelpShown() || isShareShown(), close: hideBubbles });
+  // The system share sheet opens only from a press's release, like a new window.
+  systemShare = typeof navigator.share === 'function';
+  addListener(els.sharebutton, pressShareButton, { opensWindow: systemShare });
+  addListener(els.playagain, pressPlayAgain);
+  updatePanelTexts();
+  // Invisible until play begins (it fades in then), so until then it takes neither focus nor presses.
+  els.uipanel.inert = true;
+  course.events.on(followCourse);
 
   // Keyboard users close an open bubble with Escape from any of the panel's controls.
   els.buttonpanel.parentElement?.addEventListener('keydown', (event) => {
@@ -211,4 +258,27 @@ export function setupPanel(): void {
     event.preventDefault();
     els.shareshortlink.select();
   });
+}
+
+/** The panel's texts that show at any time follow the store (at set-up and after an "update"). */
+export function updatePanelTexts(): void {
+  panel().playagain.textContent = msgText('Play Again');
+}
+
+/** The course's moments the panel shows: play lets it be used, a played certificate offers a next game. */
+function followCourse(event: CourseEvent): void {
+  const { uipanel, playagain } = panel();
+  if (event.type === 'phase' && event.phase === 'play') uipanel.inert = false;
+  else if (event.type === 'played' && offersPlayAgain(dataStore)) playagain.hidden = false;
+  else if (event.type === 'newGame') {
+    keepFocus(playagain, panel().container);
+    playagain.hidden = true;
+    hideBubbles();
+  }
+}
+
+function pressPlayAgain(event: Event): void {
+  // At a finger's press the button goes away under it; the rest of the press must not reach the cube.
+  event.preventDefault();
+  requestNewGame();
 }

@@ -1,0 +1,181 @@
+// A next game on the same page: the certificate's "Play again" button, on both renderers, phone and tablet.
+import { readFileSync } from 'node:fs';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appUrl, newPage, PHONE, screenshot, TABLET } from './support/harness';
+import { decodePng } from './support/png';
+import {
+  TRIDENT,
+  readCertificate,
+  readPlayState,
+  sameLayerNeighbours,
+  solveByKeys,
+  waitForPlay,
+  waitForPlayed,
+} from './support/next-game';
+
+/** Standalone the page's reports go to itself (its parent is itself): this keeps them, with their time. */
+const RECORD_REPORTS = `
+  window.reports = [];
+  window.addEventListener('message', (e) => window.reports.push({ at: performance.now(), data: e.data }));
+`;
+
+declare global {
+  interface Window {
+    reports: { at: number; data: Record<string, unknown> }[];
+  }
+}
+
+const reports = (page: Page) => page.evaluate(() => window.reports.map((r) => r.data));
+
+async function openStandalone(device: BrowserContextOptions) {
+  const { page, errors } = await newPage(device);
+  await page.addInitScript({ content: RECORD_REPORTS });
+  await page.goto(appUrl('index.html'));
+  return { page, errors };
+}
+
+/** The course's reports reduced to their keys, "moves" only where a game's count starts or ends. */
+function course(list: Record<string, unknown>[]): string[] {
+  const out: string[] = [];
+  list.forEach((m, i) => {
+    const key = Object.keys(m).find((k) => k !== 'session')!;
+    if (key !== 'moves') out.push(key === 'newGame' ? `newGame ${String(m.newGame)}` : key);
+    else if (!('moves' in (list[i - 1] ?? {}))) out.push(`moves ${String(m.moves)}`);
+  });
+  return out;
+}
+
+/** Presses "Play again" as the device would (a finger on phones and tablets) and times the next game's start. */
+async function pressPlayAgain(page: Page): Promise<number> {
+  const button = page.locator('#playagain');
+  await button.waitFor({ state: 'visible' });
+  const before = await page.evaluate(() => window.reports.length);
+  const pressedAt = await page.evaluate(() => performance.now());
+  await button.tap();
+  await page.waitForFunction((n) => window.reports.slice(n).some((r) => 'newGame' in r.data), before);
+  // The new scramble is under way: its twist target is set and the cube twists.
+  await page.waitForFunction(() => window.cube!.twistCountDown > 0 && !window.cube!.isIdle);
+  return (await page.evaluate(() => performance.now())) - pressedAt;
+}
+
+const CONFIGS: [string, BrowserContextOptions][] = [
+  ['engine display, phone', PHONE],
+  ['engine display, tablet', TABLET],
+  ['fallback renderer, phone', { ...PHONE, userAgent: TRIDENT }],
+  ['fallback renderer, tablet', { ...TABLET, userAgent: TRIDENT }],
+];
+
+describe.each(CONFIGS)('two further games on one page (%s)', (name, device) => {
+  const tag = name.replace(/[^a-z]+/g, '-');
+
+  it('each starts from a new scramble at move 0 and ends in its own certificate', async () => {
+    const { page, errors } = await openStandalone(device);
+    await waitForPlay(page);
+    const first = await readPlayState(page);
+    const scrambles: string[][] = [first.history.slice(14)];
+    const layersAtStart = first.layers;
+
+    let moves = await solveByKeys(page);
+    await waitForPlayed(page);
+    expect(await readCertificate(page)).toMatchObject({ moves: String(moves).padStart(4, '0'), boxes: 14 });
+
+    for (const game of [2, 3]) {
+      // The button shows once the certificate has played, named by its text.
+      await expect(page.getByRole('button', { name: 'Play again' }).isVisible()).resolves.toBe(true);
+      expect(await pressPlayAgain(page)).toBeLessThan(1000);
+      await waitForPlay(page);
+      const play = await readPlayState(page);
+      expect(play).toMatchObject({
+        boxes: 0,
+        logoFaces: 0,
+        layers: layersAtStart,
+        certificateLook: false,
+        bgOpacity: '',
+        containerOpacity: '',
+        fadedFaces: 0,
+        movedDisplayNodes: 0,
+        counter: '0',
+        playAgainHidden: true,
+      });
+      expect(play.camera.z).toBe(first.camera.z);
+      expect(play.camera.fov).toBeCloseTo(first.camera.fov, 9);
+      play.placement.forEach((v, i) => expect(v).toBeCloseTo(first.placement[i], 6));
+      // A new random scramble: at least 20 twists, no layer twice in a row, not the one before.
+      expect(play.history.length).toBeGreaterThanOrEqual(20);
+      expect(sameLayerNeighbours(play.history)).toBe(0);
+      expect(play.history).not.toEqual(scrambles.at(-1));
+      scrambles.push(play.history);
+      if (game === 2) await screenshot(page, `next-game-${tag}play`);
+
+      moves = await solveByKeys(page);
+      await waitForPlayed(page);
+      const certificate = await readCertificate(page);
+      expect(certificate).toEqual({
+        moves: String(moves).padStart(4, '0'),
+        time: expect.stringMatching(/^\d\d:0[0-9]$/),
+        boxes: 14,
+        logoFaces: 6,
+      });
+    }
+    await screenshot(page, `next-game-${tag}certificate`);
+
+    // Reports in order, one "certificate" per game, each game's count from 1.
+    expect(course(await reports(page))).toEqual([
+      'transition',
+      'controls',
+      'moves 1',
+      'certificate',
+      'newGame 2',
+      'controls',
+      'moves 1',
+      'certificate',
+      'newGame 3',
+      'controls',
+      'moves 1',
+      'certificate',
+    ]);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('a next game shows what a fresh page shows', () => {
+  it.each([
+    ['engine display', PHONE],
+    ['fallback renderer', { ...PHONE, userAgent: TRIDENT }],
+  ] as const)(
+    'a solved cube with one twist in play looks the same after a certificate (%s)',
+    async (_n, device) => {
+      const again = await openStandalone(device);
+      await waitForPlay(again.page);
+      await solveByKeys(again.page);
+      await waitForPlayed(again.page);
+      await pressPlayAgain(again.page);
+      await waitForPlay(again.page);
+      const fresh = await openStandalone(device);
+      await waitForPlay(fresh.page);
+      // The same cube on both pages: solved, then one twist, so no certificate comes; the panels differ by count.
+      for (const { page } of [again, fresh]) {
+        await solveByKeys(page);
+        await page.evaluate(() =>
+          window.dispatchEvent(new KeyboardEvent('keydown', { key: 'R', bubbles: true })),
+        );
+        await page.waitForFunction(
+          () => window.cube!.history.length > 0 && window.cube!.isIdle && !window.cube!.tweens.isPlaying,
+        );
+        await page.evaluate(() => {
+          document.getElementById('uipanel')!.style.visibility = 'hidden';
+        });
+      }
+      const a = decodePng(readFileSync(await screenshot(again.page, 'next-game-same-again')));
+      const b = decodePng(readFileSync(await screenshot(fresh.page, 'next-game-same-fresh')));
+      let differing = 0;
+      for (let i = 0; i < a.data.length; i += 4) {
+        let d = 0;
+        for (let k = 0; k < 3; k++) d = Math.max(d, Math.abs(a.data[i + k] - b.data[i + k]));
+        if (d > 48) differing++;
+      }
+      expect(differing / (a.width * a.height)).toBeLessThan(0.005);
+    },
+  );
+});
