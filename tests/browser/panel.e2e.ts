@@ -37,8 +37,9 @@ async function openMain(options: BrowserContextOptions, launch?: Record<string, 
   });
   const hash = launch ? `#data=${encodeURIComponent(JSON.stringify(launch))}` : '';
   await page.goto(appUrl(`index.html${hash}`));
-  // The panel is set up once its icons have switched to their 48 px variants.
+  // The panel is set up once its icons have switched to their 48 px variants; it is used once it shows.
   await page.waitForFunction(() => document.getElementById('sharebutton')?.className.includes('share_96'));
+  await waitForPlay(page);
   expect(errors).toEqual([]);
   return page;
 }
