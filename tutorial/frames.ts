@@ -1,14 +1,21 @@
 /**
- * Scales the example frames down on screens narrower than the frames, so a phone sees a whole
- * example instead of a clipped one. Each frame keeps its own size (its page lays out as designed);
- * only its drawing is scaled, and its box shrinks to match so no gap is left around it.
+ * Scales the example frames down on screens narrower or shorter than the frames, so a phone sees a
+ * whole example, upright or sideways, instead of a clipped one. Each frame keeps its own size (its
+ * page lays out as designed); only its drawing is scaled, and its box shrinks to match so no gap is
+ * left around it.
  *
  * A scaled frame is told the size that reaches a finger's width on screen, `--touch-target` on its
- * root, so its buttons can grow to make up for the scale; unscaled frames get no such size.
+ * root, so its controls can grow to make up for the scale, and its scale (`data-scaled`,
+ * `--model-zoom`), so it can draw its model smaller to leave the grown controls their room; unscaled
+ * frames get none of these.
  */
 
 /** The smallest size, px on screen, that a finger hits reliably. */
 const TOUCH_TARGET_PX = 44;
+/** Room kept above and below a frame fitted to the window's height, px. */
+const FRAME_MARGIN_PX = 8;
+/** The model's zoom in a frame drawn at scale s: s + 0.2, from 1 (s = 0.8) down to 0.72 (s = 0.52). */
+export const modelZoom = (scale: number): number => Math.min(1, Math.max(0.72, 0.2 + scale));
 
 export function fitFrames(doc: Document): void {
   const boxes = [...doc.querySelectorAll<HTMLElement>('.example')];
@@ -20,8 +27,14 @@ export function fitFrames(doc: Document): void {
       return; // a frame from elsewhere lays itself out
     }
     if (!root) return;
-    if (scale < 1) root.style.setProperty('--touch-target', `${Math.ceil(TOUCH_TARGET_PX / scale)}px`);
-    else root.style.removeProperty('--touch-target');
+    root.toggleAttribute('data-scaled', scale < 1);
+    if (scale < 1) {
+      root.style.setProperty('--touch-target', `${Math.ceil(TOUCH_TARGET_PX / scale)}px`);
+      root.style.setProperty('--model-zoom', String(modelZoom(scale)));
+    } else {
+      root.style.removeProperty('--touch-target');
+      root.style.removeProperty('--model-zoom');
+    }
   };
   const scales = new Map<HTMLIFrameElement, number>();
   const fit = (): void => {
@@ -33,7 +46,8 @@ export function fitFrames(doc: Document): void {
       box.style.height = '';
       const room = box.clientWidth;
       if (!room) continue;
-      const scale = Math.min(1, room / frame.offsetWidth);
+      const tall = (doc.defaultView?.innerHeight ?? 0) - 2 * FRAME_MARGIN_PX;
+      const scale = Math.min(1, room / frame.offsetWidth, tall > 0 ? tall / frame.offsetHeight : 1);
       frame.style.transform = scale < 1 ? `scale(${scale})` : '';
       box.style.width = scale < 1 ? `${frame.offsetWidth * scale}px` : '';
       box.style.height = scale < 1 ? `${frame.offsetHeight * scale}px` : '';

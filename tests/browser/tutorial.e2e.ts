@@ -299,6 +299,42 @@ describe('the article', () => {
     },
   );
 
+  test.each([
+    [390, 844],
+    [844, 390],
+  ])(
+    'phone %i×%i: each example frame fits the screen, every control takes a 44 px press and sits below the model',
+    async (width, height) => {
+      const { page } = await open('tutorial/', { ...PHONE, viewport: { width, height } });
+      for (const id of ['example1', 'example2', 'example3']) {
+        await page.frameLocator(`#${id}`).locator('input').first().waitFor({ state: 'attached' });
+        await page.locator(`#${id}`).scrollIntoViewIfNeeded();
+        const seen = await page.evaluate((id) => {
+          const el = document.getElementById(id) as HTMLIFrameElement;
+          const box = el.getBoundingClientRect();
+          const scale = box.width / el.offsetWidth;
+          const doc = el.contentDocument!;
+          const cubeBottom = Math.max(
+            ...[...doc.querySelectorAll('.cubie > div')].map((c) => c.getBoundingClientRect().bottom),
+          );
+          const controls = [...doc.querySelectorAll('input')].map((i) => i.getBoundingClientRect());
+          return {
+            fits: box.width <= innerWidth + 0.5 && box.height <= innerHeight + 0.5,
+            small: controls
+              .filter((r) => r.width * scale < 43.5 || r.height * scale < 43.5)
+              .map((r) => [r.width * scale, r.height * scale]),
+            overModel: controls.filter((r) => r.top < cubeBottom).length,
+            outOfFrame: controls.filter((r) => r.bottom > el.offsetHeight || r.right > el.offsetWidth).length,
+          };
+        }, id);
+        expect({ id, ...seen }).toEqual({ id, fits: true, small: [], overModel: 0, outOfFrame: 0 });
+        await page
+          .locator(`#${id}`)
+          .screenshot({ path: await screenshot(page, `tutorial-${width}x${height}-${id}`) });
+      }
+    },
+  );
+
   test("phone: example three's buttons reach a finger's width on screen, and its controls stay in the frame", async () => {
     const { page } = await open('tutorial/', PHONE);
     const frame = page.frameLocator('#example3');
