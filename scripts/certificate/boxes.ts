@@ -190,7 +190,7 @@ export class LineTextBox extends TextBox {
 
   private fitWhenFontLoads(): void {
     const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
-    if (!fonts || typeof fonts.load !== 'function') return;
+    if (!fonts || typeof fonts.load !== 'function' || !this.domElement.isConnected) return;
     const style = getComputedStyle(this.domElement);
     fonts
       .load(`${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`, this.text)
