@@ -273,6 +273,70 @@ describe('the embedding kit on a host page of another origin', () => {
   });
 });
 
+describe('next games through the kit', () => {
+  test('newGame() in play starts game 2; its play, moves and certificate carry its number; "Play again" shows', async () => {
+    const { page, errors } = await openHost(PHONE);
+    const { i, app } = await openGame(page, { playAgain: true, texts: { 'Play Again': 'Rejouer' } });
+    await page.evaluate((n) => window.games[n].whenPlaying(), i);
+    await twist(page, i);
+    await waitFor(page, i, 'moves');
+    const playing = await page.evaluate((n) => {
+      const g = window.games[n];
+      g.newGame();
+      return g.whenPlaying();
+    }, i);
+    expect(playing).toEqual({ game: 2 });
+    await twist(page, i);
+    await page.waitForFunction(
+      (n) => window.kitLog[n].some((e) => e.detail.game === 2 && e.name === 'moves'),
+      i,
+    );
+    const solved = await page.evaluate((n) => {
+      window.games[n].solve();
+      return window.games[n].whenSolved();
+    }, i);
+    expect(solved).toEqual({ game: 2, moves: 1 });
+    const events = await log(page, i);
+    expect(events.filter((e) => e.name !== 'moves').map((e) => `${e.name} ${e.detail.game}`)).toEqual([
+      'transition 1',
+      'controls 1',
+      'newGame 2',
+      'controls 2',
+      'certificate 2',
+    ]);
+    expect(named(events, 'moves').filter((d) => d.game === 2)[0]).toEqual({ game: 2, moves: 1 });
+
+    // The certificate's own button, in the host page's words, starts game 3.
+    await app.waitForFunction(() => !document.getElementById('playagain')!.hidden, undefined, {
+      timeout: 20_000,
+    });
+    expect(await app.textContent('#playagain')).toBe('Rejouer');
+    await app.click('#playagain');
+    expect(named(await waitFor(page, i, 'newGame', 2), 'newGame')).toEqual([{ game: 2 }, { game: 3 }]);
+    expect(await page.evaluate((n) => window.games[n].game, i)).toBe(3);
+    expect(errors).toEqual([]);
+  });
+
+  test('newGame() before the frame has loaded waits for play, and twice starts one next game', async () => {
+    const { page } = await openHost();
+    const i = await page.evaluate(() => {
+      const n = window.openGame();
+      window.games[n].newGame();
+      window.games[n].newGame();
+      return n;
+    });
+    const playing = await page.evaluate((n) => window.games[n].whenPlaying(), i);
+    expect(playing).toEqual({ game: 2 });
+    await page.waitForTimeout(1500);
+    expect((await log(page, i)).map((e) => `${e.name} ${e.detail.game}`)).toEqual([
+      'transition 1',
+      'controls 1',
+      'newGame 2',
+      'controls 2',
+    ]);
+  });
+});
+
 describe('the example host page', () => {
   const fits = (page: Page) =>
     page.evaluate(() => {
@@ -329,6 +393,16 @@ describe('the example host page', () => {
     expect(items.at(-1)).toBe('transition  {"game":1}');
     expect(await page.$$('#events li *')).toHaveLength(0);
     await screenshot(page, 'embed-example-desktop');
+
+    await page.click('#next');
+    await page.waitForFunction(
+      () => document.getElementById('status')!.textContent === 'Game 2: in play',
+      null,
+      {
+        timeout: 30_000,
+      },
+    );
+    expect((await page.textContent('#events li'))!.replace(/^\S+\s+/, '')).toBe('controls  {"game":2}');
     expect(errors).toEqual([]);
   });
 });
