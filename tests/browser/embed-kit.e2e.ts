@@ -273,6 +273,28 @@ describe('the embedding kit on a host page of another origin', () => {
   });
 });
 
+test('a game below the fold starts once it scrolls into view, and a solve asked for meanwhile is carried out', async () => {
+  const { page } = await openHost(PHONE);
+  await page.evaluate(() =>
+    document.body.prepend(
+      Object.assign(document.createElement('div'), { style: 'height:3000px;width:100%' }),
+    ),
+  );
+  const { i } = await openGame(page, { session: 'fold' });
+  await page.evaluate((n) => window.games[n].solve(), i);
+  // Chromium holds the animation frames of another origin's frame out of view, so the intro waits.
+  await page.waitForTimeout(2000);
+  expect(await log(page, i)).toEqual([]);
+  await page.evaluate(() => window.scrollTo(0, 3000));
+  const solved = await page.evaluate((n) => window.games[n].whenSolved(), i);
+  expect(solved).toEqual({ game: 1, moves: 0 });
+  expect((await log(page, i)).map((e) => e.name).filter((n) => n !== 'moves')).toEqual([
+    'transition',
+    'controls',
+    'certificate',
+  ]);
+});
+
 describe('next games through the kit', () => {
   test('newGame() in play starts game 2; its play, moves and certificate carry its number; "Play again" shows', async () => {
     const { page, errors } = await openHost(PHONE);
