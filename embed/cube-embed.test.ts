@@ -190,6 +190,18 @@ describe('reports', () => {
   });
 });
 
+test('a listener that destroys the game is the last one called', () => {
+  const { game, report } = open();
+  const seen: string[] = [];
+  game.on('moves', () => {
+    seen.push('first');
+    game.destroy();
+  });
+  game.on('moves', () => seen.push('second'));
+  report({ moves: 1, session: 's' });
+  expect(seen).toEqual(['first']);
+});
+
 describe('commands', () => {
   test('wait for the frame to load, then go to the app origin only, with the session', () => {
     const { game, posted, load } = open({ session: 7 });

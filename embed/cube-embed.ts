@@ -7,7 +7,9 @@ import {
   checkContainer,
   checkHostOrigin,
   checkSession,
+  checkSize,
   checkSrc,
+  checkText,
   launchAddress,
   launchRecord,
   randomSession,
@@ -114,11 +116,16 @@ export function embedCube(container: Element, options: EmbedOptions): EmbeddedCu
   const appOrigin = src.origin;
 
   const frame = document.createElement('iframe');
-  frame.title = options.title ?? 'Puzzle cube';
+  frame.title = checkText('title', options.title) ?? 'Puzzle cube';
   // The share button offers the system share sheet, which a frame of another origin may open only when allowed.
   frame.setAttribute('allow', 'web-share');
-  const size = (v: number | string | undefined) => (typeof v === 'number' ? `${v}px` : (v ?? '100%'));
-  frame.style.cssText = `display:block;border:0;width:${size(options.width)};height:${size(options.height)}`;
+  // Set one by one, so a size text is read as a length and never as more declarations.
+  Object.assign(frame.style, {
+    display: 'block',
+    border: '0',
+    width: checkSize('width', options.width),
+    height: checkSize('height', options.height),
+  });
   frame.src = address;
 
   const listeners = new Map<CubeEventName, Set<(detail: never) => void>>();
@@ -139,6 +146,8 @@ export function embedCube(container: Element, options: EmbedOptions): EmbeddedCu
 
   const emit = <K extends CubeEventName>(name: K, detail: CubeEvents[K]) => {
     for (const listener of [...(listeners.get(name) ?? [])]) {
+      // A listener may destroy the game; the ones after it are gone with it.
+      if (destroyed) return;
       try {
         (listener as CubeListener<K>)(detail);
       } catch (error) {

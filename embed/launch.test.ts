@@ -7,7 +7,9 @@ import {
   checkContainer,
   checkHostOrigin,
   checkSession,
+  checkSize,
   checkSrc,
+  checkText,
   launchAddress,
   launchRecord,
   MAX_ADDRESS_LENGTH,
@@ -147,6 +149,13 @@ describe('argument checks throw at once, naming the bad value', () => {
     ],
     ['a direction', () => launchRecord({ src: SRC, dir: 'up' } as never, 'o', 's'), /dir must be/],
     ['playAgain 1', () => launchRecord({ src: SRC, playAgain: 1 } as never, 'o', 's'), /playAgain must be/],
+    ['a title number', () => checkText('title', 3), /title must be a text, not 3/],
+    [
+      'a negative width',
+      () => checkSize('width', -1),
+      /width must be a number of pixels or a CSS length, not -1/,
+    ],
+    ['an empty height', () => checkSize('height', ' '), /height must be/],
     [
       'a host page from a file',
       () => checkHostOrigin({ protocol: 'file:', origin: 'null' }),

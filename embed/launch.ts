@@ -70,9 +70,18 @@ export function randomSession(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-function optionalText(name: string, value: unknown): string | undefined {
+/** An optional text option as given; any other kind throws. */
+export function checkText(name: string, value: unknown): string | undefined {
   if (value !== undefined && typeof value !== 'string') fail(`${name} must be a text, not ${shown(value)}`);
   return value as string | undefined;
+}
+
+/** A frame size as a CSS length: a number of pixels, a length text, or "100%" when not given. */
+export function checkSize(name: string, value: unknown): string {
+  if (value === undefined) return '100%';
+  if (typeof value === 'number' && Number.isFinite(value) && value >= 0) return `${value}px`;
+  if (typeof value === 'string' && value.trim() !== '') return value;
+  return fail(`${name} must be a number of pixels or a CSS length, not ${shown(value)}`);
 }
 
 /** The launch or update record of the settings (texts as `msgs`, language as `hl`); absent ones are left out. */
@@ -92,7 +101,7 @@ export function settingsRecord(settings: CubeSettings, what: string): LaunchReco
     ['shortlink', 'shortlink'],
   ];
   for (const [option, key] of named) {
-    const value = optionalText(option, settings[option]);
+    const value = checkText(option, settings[option]);
     if (value !== undefined) record[key] = value;
   }
   return record;
