@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 // The course under random interleavings of everything a player and the embedding page can do, on the real
 // engine, controller and certificate: keys, cubelet taps, taps and drags beside the cube (released or held
-// on), hand solves, solve requests and waits, across play, the hand-over and the certificate.
+// on), hand solves, solve requests, next games and waits, across play, the hand-over, the certificate and
+// several games on one page.
 import fc from 'fast-check';
 import { afterEach, expect, test, vi } from 'vitest';
 import { CUBELET_SPACING, CubeModel, invertTwist } from '../engine';
@@ -32,6 +33,7 @@ type Command =
   | { kind: 'release' }
   | { kind: 'solveByHand'; thenTurn: string | null }
   | { kind: 'solveRequest' }
+  | { kind: 'newGame' }
   | { kind: 'wait'; ms: number };
 
 // Weighted so that runs often reach the hand-over with something under way: a drag held on, keys queued,
@@ -66,6 +68,7 @@ const command: fc.Arbitrary<Command> = fc.oneof(
     }),
   },
   { weight: 2, arbitrary: fc.record({ kind: fc.constant('solveRequest' as const) }) },
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant('newGame' as const) }) },
   {
     weight: 3,
     arbitrary: fc.record({ kind: fc.constant('wait' as const), ms: fc.integer({ min: 0, max: 1600 }) }),
@@ -74,7 +77,10 @@ const command: fc.Arbitrary<Command> = fc.oneof(
 
 /** What the test sees of a run, kept apart from what the code under test keeps. */
 interface Record_ {
+  /** Twists counted in the game under way. */
   counted: number;
+  /** Games started after the page's own, and the move count each began with. */
+  newGames: number[];
   phaseAtEvent: Phase[];
   solvedAtHandOver: boolean[];
   /** A solve request made while the course still took one. */
@@ -89,17 +95,34 @@ function run(screen: MainScreen, commands: readonly Command[], holdAtEndMs: numb
   const { cube, course, flow, advance } = screen;
   const seen: Record_ = {
     counted: 0,
+    newGames: [],
     phaseAtEvent: [],
     solvedAtHandOver: [],
     solveTaken: false,
     movedAfterBuilt: [],
     offHome: [],
   };
+  // The scramble's last twist begins play as it ends (the course hears of it first): it is no move of play.
+  let playBegan = false;
   cube.on('twistComplete', (twist) => {
-    if (twist !== '' && course.phase === 'play' && cube.undoFlag) seen.counted += 1;
+    const began = playBegan;
+    playBegan = false;
+    if (twist !== '' && course.phase === 'play' && cube.undoFlag && !began) seen.counted += 1;
     if (twist !== '' && seen.facelets !== undefined) seen.movedAfterBuilt.push(twist);
   });
   course.events.on((e) => {
+    if (e.type === 'newGame') {
+      // What the test saw of the last game is that game's; the next one starts afresh.
+      seen.counted = 0;
+      seen.solveTaken = false;
+      seen.facelets = undefined;
+      seen.movedAfterBuilt = [];
+      seen.offHome = [];
+    }
+    if (e.type === 'phase' && e.phase === 'play') {
+      playBegan = true;
+      seen.newGames.push(cube.moveCounter);
+    }
     if (e.type !== 'phase') return;
     seen.phaseAtEvent.push(e.phase);
     if (e.phase === 'handOver') seen.solvedAtHandOver.push(cube.isSolved());
@@ -145,6 +168,9 @@ function run(screen: MainScreen, commands: readonly Command[], holdAtEndMs: numb
         if (course.takesSolve) seen.solveTaken = true;
         flow.solveCube();
         break;
+      case 'newGame':
+        flow.requestNewGame();
+        break;
       case 'wait':
         advance(c.ms);
         break;
@@ -154,8 +180,9 @@ function run(screen: MainScreen, commands: readonly Command[], holdAtEndMs: numb
   // A drag still held is let go only after a while, possibly across the hand-over and the certificate.
   advance(holdAtEndMs);
   release();
-  // Long enough for the twists left, the solved second, the fly-back and the keyframes.
-  advance(8000);
+  // Long enough for the twists left, the solved second, the fly-back, the keyframes, and a next game asked for
+  // meanwhile: its fade and its scramble.
+  advance(12_000);
   return seen;
 }
 
@@ -201,24 +228,55 @@ function displayOffHome({ cube }: MainScreen): number[] {
   return off;
 }
 
-test('the course holds together however twists, drags, solves and waits overlap', async () => {
+/** A small source of numbers in [0, 1) from a seed, so a failing run draws the same scrambles again. */
+function seeded(seed: number): () => number {
+  let state = (seed >>> 0) % 2147483647 || 1;
+  return () => (state = (state * 16807) % 2147483647) / 2147483647;
+}
+
+/** The reports split into games: the page's own, then one list per "newGame" report (which it begins). */
+function byGame(reports: readonly Record<string, unknown>[]): Record<string, unknown>[][] {
+  const games: Record<string, unknown>[][] = [[]];
+  for (const m of reports) {
+    if ('newGame' in m) games.push([]);
+    games.at(-1)!.push(m);
+  }
+  return games;
+}
+
+test('the course holds together however twists, drags, solves, next games and waits overlap', async () => {
   await fc.assert(
     fc.asyncProperty(
       fc.array(command, { minLength: 1, maxLength: 12 }),
       fc.integer({ min: 0, max: 3000 }),
-      async (commands, holdAtEndMs) => {
+      fc.integer(),
+      async (commands, holdAtEndMs, seed) => {
         vi.useFakeTimers();
         posted.length = 0;
         const screen = await bootMainScreen();
+        screen.flow.scrambleSource.random = seeded(seed);
         runIntro(screen);
         const seen = run(screen, commands, holdAtEndMs);
         const { cube, course } = screen;
-        const certificates = posted.filter((m) => 'certificate' in m).length;
-        const moves = posted.filter((m) => 'moves' in m).map((m) => m.moves);
+        const games = byGame(posted);
+        const last = games.at(-1)!;
+        const certificates = last.filter((m) => 'certificate' in m).length;
+        const moves = last.filter((m) => 'moves' in m).map((m) => m.moves);
+
+        // Games are numbered on from 2, each one announced before its play and starting at move 0; each
+        // earlier game ended in at most one certificate.
+        expect(games.slice(1).map((g) => g[0].newGame)).toEqual(games.slice(1).map((_g, i) => i + 2));
+        expect(course.game).toBe(games.length);
+        for (const game of games.slice(1))
+          expect(Object.keys(game[1] ?? { controls: 1 })).toContain('controls');
+        expect(seen.newGames.every((count) => count === 0)).toBe(true);
+        for (const game of games)
+          expect(game.filter((m) => 'certificate' in m).length).toBeLessThanOrEqual(1);
+        expect(posted.filter((m) => 'transition' in m)).toHaveLength(1);
 
         // A solve request always ends in a solved cube and the certificate.
         if (seen.solveTaken) expect(course.phase).toBe('certificate');
-        // One "certificate" exactly when the hand-over came, and only over a solved cube.
+        // One "certificate" for the last game exactly when its hand-over came, and only over a solved cube.
         expect(certificates).toBe(course.phase === 'play' ? 0 : 1);
         expect(seen.solvedAtHandOver.every(Boolean)).toBe(true);
         expect(['play', 'certificate']).toContain(course.phase);

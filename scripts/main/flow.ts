@@ -378,7 +378,7 @@ export function requestNewGame(): void {
   // The scramble has no target yet, so no twist that still ends can be taken for its last.
   cube.twistCountDown = -1;
   applyControls();
-  cube.dropQueuedTwists();
+  // Drained, not dropped: a solve request's undo steps are off the history already and must still turn.
   cube.drainTwists();
   fadeOutForNextGame(cube, fromCertificate, () =>
     cube.whenIdle(() => {
