@@ -16,7 +16,7 @@ export interface Embedded {
 
 /** Opens the embedding fixture on the second origin, framing the main screen with the given launch data. */
 export async function openEmbedded(
-  query: { session?: string; origin?: string; msgs?: Record<string, string> } = {},
+  query: { session?: string; origin?: string; msgs?: Record<string, string>; below?: number } = {},
   context: BrowserContextOptions = PHONE,
   initScript?: string,
 ): Promise<Embedded> {
@@ -25,6 +25,7 @@ export async function openEmbedded(
   const params = new URLSearchParams({ app: appOrigin(), session: query.session ?? 's-42' });
   if (query.origin) params.set('origin', query.origin);
   if (query.msgs) params.set('msgs', JSON.stringify(query.msgs));
+  if (query.below) params.set('below', String(query.below));
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
   });
