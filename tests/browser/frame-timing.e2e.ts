@@ -178,6 +178,30 @@ describe('fast chains of twists', () => {
   }
 });
 
+describe('with reduced motion', () => {
+  for (const [name, context] of RENDERERS) {
+    it(`play begins with no inward face shown, and short twists keep them right (${name})`, async () => {
+      const { page, app, errors } = await openEmbedded(
+        { session: 'reduced' },
+        { ...context, reducedMotion: 'reduce' },
+      );
+      await waitForMessage(page, 'controls', 1, 20_000);
+      // The scramble's 12 ms twists chain within frames; none of the faces they opened stays shown.
+      expect(await inwardShown(app)).toBe(0);
+      await watchInwardFaces(app);
+      await app.evaluate(() => (window as unknown as AppWindow).cube.twist('RUFLDBMESrufldbmes'.repeat(2)));
+      await app.waitForFunction(() => (window as unknown as AppWindow).cube.isIdle, undefined, {
+        timeout: 20_000,
+      });
+      const wrong = await app.evaluate(() => (window as unknown as AppWindow).__wrong);
+      expect(wrong.frames).toBeGreaterThan(5);
+      expect(wrong).toEqual({ frames: wrong.frames, wrongFrames: 0, worst: 0 });
+      expect(await inwardShown(app)).toBe(0);
+      expect(errors).toEqual([]);
+    }, 60_000);
+  }
+});
+
 /** The style of every element in the cube's display, in page order. */
 const displayPicture = (app: Frame): Promise<string[]> =>
   app.evaluate(() =>
