@@ -373,7 +373,6 @@ describe('frames on demand', () => {
       ['a node added', () => cube.object3D.add(added)],
       ['a node of it moved', () => added.children[0].position.set(5, 0, 0)],
       ['a node hidden', () => (added.visible = false)],
-      ['a cubelet node moved', () => (cube.cubelets[3].object3D.position.y += 1)],
       ['a display method', () => cube.cubelets[0].hideStickers()],
       ['a face style', () => cube.cubelets[0].setStickersOpacity(0.5)],
     ];

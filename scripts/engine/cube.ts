@@ -198,8 +198,12 @@ export class Cube {
     // A press may start a controller's drag, and a resize may change the camera or the display size.
     this.domElement.addEventListener('pointerdown', this.wake, { capture: true, passive: true });
     // Every node under the cube and the camera: a write to any of them is drawn without being asked for.
-    watchTree(this.scene, this.wake);
-    watchTree(this.autoRotateObj3D, this.wake);
+    // The cubelet nodes and their display nodes are passed over: the poses write them in every
+    // twisting frame, from the model, and accessors there cost each frame more than they save.
+    const cubeletNodes = new Set<Object3D>(this.cubelets.map((c) => c.object3D));
+    const passOver = (node: Object3D): boolean => cubeletNodes.has(node);
+    watchTree(this.scene, this.wake, passOver);
+    watchTree(this.autoRotateObj3D, this.wake, passOver);
     watchCamera(this.camera, this.wake);
     if (typeof window !== 'undefined') window.addEventListener('resize', this.wake);
     this.requestFrame();

@@ -27,13 +27,20 @@ export function watchNode(node: Object3D, wake: Wake): void {
 /** One listener per wake, so that a node watched twice is told once. */
 const treeListeners = new WeakMap<Wake, { added: (e: { child: Object3D }) => void; removed: Wake }>();
 
-/** `watchNode` for `root` and every node under it, now and as they are added; adding or removing one wakes too. */
-export function watchTree(root: Object3D, wake: Wake): void {
+/**
+ * `watchNode` for `root` and every node under it, now and as they are added; adding or removing one
+ * wakes too. Nodes that `passOver` names, and the nodes under them, are left as they are.
+ */
+export function watchTree(
+  root: Object3D,
+  wake: Wake,
+  passOver: (node: Object3D) => boolean = () => false,
+): void {
   let on = treeListeners.get(wake);
   if (!on) {
     on = {
       added: ({ child }) => {
-        watchTree(child, wake);
+        watchTree(child, wake, passOver);
         wake();
       },
       removed: wake,
@@ -41,11 +48,14 @@ export function watchTree(root: Object3D, wake: Wake): void {
     treeListeners.set(wake, on);
   }
   const { added, removed } = on;
-  root.traverse((node) => {
+  const visit = (node: Object3D): void => {
+    if (passOver(node)) return;
     watchNode(node, wake);
     node.addEventListener('childadded', added);
     node.addEventListener('childremoved', removed);
-  });
+    for (const child of node.children) visit(child);
+  };
+  visit(root);
 }
 
 /** `watchNode` for the camera, and its lens: field of view, zoom, aspect, near and far planes. */
@@ -59,9 +69,26 @@ function watchVector(v: Vector3, wake: Wake): void {
 }
 
 // Own accessors in place of the plain fields, on this object only: a write of a new value wakes.
+// Numbers are kept in a typed array, so that writing one boxes nothing.
 function watchFields<T extends object>(target: T, keys: readonly (keyof T & string)[], wake: Wake): void {
-  for (const key of keys) {
-    let value = target[key];
+  const numbers = new Float64Array(keys.length);
+  keys.forEach((key, i) => {
+    const start = target[key];
+    if (typeof start === 'number') {
+      numbers[i] = start;
+      Object.defineProperty(target, key, {
+        configurable: true,
+        enumerable: true,
+        get: () => numbers[i],
+        set(next: number) {
+          if (next === numbers[i]) return;
+          numbers[i] = next;
+          wake();
+        },
+      });
+      return;
+    }
+    let value = start;
     Object.defineProperty(target, key, {
       configurable: true,
       enumerable: true,
@@ -72,7 +99,7 @@ function watchFields<T extends object>(target: T, keys: readonly (keyof T & stri
         wake();
       },
     });
-  }
+  });
 }
 
 // After three.js's own change callback (which keeps rotation and quaternion in step), wake.
