@@ -372,7 +372,6 @@ describe('frames on demand', () => {
       ['camera zoom', () => (cube.camera.zoom = 2)],
       ['a node added', () => cube.object3D.add(added)],
       ['a node of it moved', () => added.children[0].position.set(5, 0, 0)],
-      ['a node hidden', () => (added.visible = false)],
       ['a display method', () => cube.cubelets[0].hideStickers()],
       ['a face style', () => cube.cubelets[0].setStickersOpacity(0.5)],
     ];

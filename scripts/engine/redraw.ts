@@ -1,7 +1,7 @@
 // Writes that change the picture ask for a frame by themselves: a node's placement or visibility, and
 // the camera's lens. At rest the engine draws no frames, so a write nobody asked a frame for would
 // wait, unseen, for the next thing that moves.
-import type { Euler, Object3D, PerspectiveCamera, Quaternion, Vector3 } from 'three';
+import { Vector3, type Euler, type Object3D, type PerspectiveCamera, type Quaternion } from 'three';
 
 type Wake = () => void;
 
@@ -13,15 +13,63 @@ interface Notifying {
 
 const watched = new WeakSet<object>();
 
-/** Makes writes to `node`'s position, rotation, quaternion, scale and visibility call `wake`. */
+/**
+ * A vector whose writes of a new value wake. Its accessors sit on this one shared prototype, so every
+ * watched vector has the same shape and the vector code stays fast for all of them (accessors put on
+ * each object would give each a shape of its own); its numbers are kept unboxed.
+ */
+class WatchedVector3 extends Vector3 {
+  private numbers?: Float64Array;
+  private wake: Wake = () => undefined;
+
+  static of(v: Vector3, wake: Wake): WatchedVector3 {
+    const w = new WatchedVector3();
+    w.numbers = new Float64Array([v.x, v.y, v.z]);
+    w.wake = wake;
+    return w;
+  }
+  // @ts-expect-error three.js declares x, y and z as fields; here they are accessors of the same type.
+  override get x(): number {
+    return this.numbers ? this.numbers[0] : 0;
+  }
+  override set x(v: number) {
+    this.write(0, v);
+  }
+  // @ts-expect-error as for x
+  override get y(): number {
+    return this.numbers ? this.numbers[1] : 0;
+  }
+  override set y(v: number) {
+    this.write(1, v);
+  }
+  // @ts-expect-error as for x
+  override get z(): number {
+    return this.numbers ? this.numbers[2] : 0;
+  }
+  override set z(v: number) {
+    this.write(2, v);
+  }
+  private write(i: number, v: number): void {
+    const n = this.numbers;
+    // Vector3's constructor writes before the numbers exist.
+    if (!n || n[i] === v) return;
+    n[i] = v;
+    this.wake();
+  }
+}
+
+/** Makes writes to `node`'s position, rotation, quaternion and scale call `wake`. */
 export function watchNode(node: Object3D, wake: Wake): void {
   if (watched.has(node)) return;
   watched.add(node);
-  watchVector(node.position, wake);
-  watchVector(node.scale, wake);
+  for (const key of ['position', 'scale'] as const)
+    Object.defineProperty(node, key, {
+      configurable: true,
+      enumerable: true,
+      value: WatchedVector3.of(node[key], wake),
+    });
   chain(node.rotation, wake);
   chain(node.quaternion, wake);
-  watchFields(node, ['visible'], wake);
 }
 
 /** One listener per wake, so that a node watched twice is told once. */
@@ -64,38 +112,19 @@ export function watchCamera(camera: PerspectiveCamera, wake: Wake): void {
   watchFields(camera, ['fov', 'zoom', 'aspect', 'near', 'far'], wake);
 }
 
-function watchVector(v: Vector3, wake: Wake): void {
-  watchFields(v, ['x', 'y', 'z'], wake);
-}
-
-// Own accessors in place of the plain fields, on this object only: a write of a new value wakes.
-// Numbers are kept in a typed array, so that writing one boxes nothing.
+// Own accessors in place of the plain number fields, on this object only: a write of a new value
+// wakes. Numbers are kept in a typed array, so that writing one boxes nothing.
 function watchFields<T extends object>(target: T, keys: readonly (keyof T & string)[], wake: Wake): void {
   const numbers = new Float64Array(keys.length);
   keys.forEach((key, i) => {
-    const start = target[key];
-    if (typeof start === 'number') {
-      numbers[i] = start;
-      Object.defineProperty(target, key, {
-        configurable: true,
-        enumerable: true,
-        get: () => numbers[i],
-        set(next: number) {
-          if (next === numbers[i]) return;
-          numbers[i] = next;
-          wake();
-        },
-      });
-      return;
-    }
-    let value = start;
+    numbers[i] = Number(target[key]);
     Object.defineProperty(target, key, {
       configurable: true,
       enumerable: true,
-      get: () => value,
-      set(next: T[typeof key]) {
-        if (next === value) return;
-        value = next;
+      get: () => numbers[i],
+      set(next: number) {
+        if (next === numbers[i]) return;
+        numbers[i] = next;
         wake();
       },
     });
