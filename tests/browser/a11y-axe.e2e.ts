@@ -29,9 +29,19 @@ async function finishCertificate(page: Page): Promise<void> {
     cube.twistDuration = 0;
     while (cube.history.length > 0) cube.undo();
   });
-  await page.waitForFunction(() => document.getElementById('lineRight')?.style.opacity === '1', undefined, {
-    timeout: 20_000,
-  });
+  // Finished: the last box is in and the Play again button (shown on a page with no embedding page) has faded in.
+  await page.waitForFunction(
+    () => {
+      const again = document.getElementById('playagain')!;
+      return (
+        document.getElementById('lineRight')?.style.opacity === '1' &&
+        !again.hidden &&
+        again.getAnimations().length === 0
+      );
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
 }
 
 describe('no serious or critical accessibility violations', () => {

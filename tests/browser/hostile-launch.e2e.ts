@@ -67,15 +67,17 @@ async function usePanel(page: Page, directions1: string): Promise<void> {
   expect((await page.evaluate(() => window.opened)).map((args) => args[0])).toEqual([
     'https://t.me/share/url?url=korvo.example%2Fcube',
   ]);
-  // Beside the cube: the bubbles close and the whole cube turns a quarter.
+  // Beside the cube: the first press only closes the bubble, the next turns the whole cube a quarter.
   const turns = await page.evaluate(() => window.cube!.history.length);
   const { width, height } = page.viewportSize()!;
   await page.touchscreen.tap(width * 0.1, height * 0.5);
   expect(await page.evaluate(() => document.getElementById('sharebubble')!.style.opacity)).toBe('0');
+  await page.touchscreen.tap(width * 0.1, height * 0.5);
   await page.waitForFunction(
     (n) => window.cube!.history.length > n && window.cube!.animationCount === 0,
     turns,
   );
+  expect(await page.evaluate(() => window.cube!.history.length)).toBe(turns + 1);
 }
 
 /** Undoes every twist, as solving by hand ends, and waits for the certificate's last box. */
