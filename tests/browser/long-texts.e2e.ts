@@ -212,4 +212,24 @@ describe('texts of any size', () => {
     expect([...errors, ...seen.__errors]).toEqual([]);
     expect(crashed()).toBe(false);
   });
+
+  test('the result shared from the certificate, its placeholders repeated through 226 KB: cut once, filled within the bound', async () => {
+    const template = '{moves} in {time}, '.repeat(Math.ceil(226_000 / 19));
+    const { page, app, errors, crashed } = await open(false, { 'Share Result': template }, false);
+    await solve(app);
+    await (await app.$('#sharebutton'))!.tap();
+    await (await app.$('#sharetwitter'))!.tap();
+    const [shared] = (await watched(app)).__opened;
+    const prefix = 'https://x.com/intent/tweet?status=';
+    const suffix = '%20korvo.example%2Fcube';
+    expect([shared.url.startsWith(prefix), shared.url.endsWith(suffix)]).toEqual([true, true]);
+    const message = decodeURIComponent(shared.url.slice(prefix.length, -suffix.length));
+    // The template was cut to the bound on arrival; each whole place in what is left takes its value.
+    const [, moves, time] = /^(\d+) in (\d\d:\d\d), /.exec(message) ?? [];
+    const cut = template.slice(0, MAX_TEXT_LENGTH);
+    expect(message).toBe(cut.replaceAll('{moves}', moves).replaceAll('{time}', time));
+    await screenshot(page, 'long-texts-share-result');
+    expect([...errors, ...(await watched(app)).__errors]).toEqual([]);
+    expect(crashed()).toBe(false);
+  });
 });
