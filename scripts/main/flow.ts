@@ -246,6 +246,7 @@ function handOverIfSolved(): void {
 function handOver(): void {
   const cube = theCube();
   course.enter('handOver');
+  certificateStands = true;
   applyControls();
   cube.hideInwardFaces = false;
   cube.showInwardFaces();
@@ -286,9 +287,12 @@ function certificatePlayed(): void {
   if (course.newGameWaiting) requestNewGame();
 }
 
-/** Whether the hand-over to the certificate has begun. */
+/** On from the hand-over until a next game has taken the certificate down (it fades out in `scramble`). */
+let certificateStands = false;
+
+/** Whether the certificate has the camera: from the hand-over until a next game takes the certificate down. */
 export function isCertificateStarted(): boolean {
-  return course.phase === 'handOver' || course.phase === 'certificate';
+  return certificateStands;
 }
 
 /** A tap on a cubelet gives its horizontal layer a quarter turn (the down layer's letter with its case inverted). */
@@ -412,6 +416,7 @@ function fadeOutForNextGame(cube: MainCube, fromCertificate: boolean, done: () =
 /** Play's look put back while nothing shows, then the cube fades in and the new random scramble begins. */
 function beginNextGame(cube: MainCube): void {
   takeDownCertificate();
+  certificateStands = false;
   cube.restAtHome();
   state.result = undefined;
   cube.hideInwardFaces = isMobile;

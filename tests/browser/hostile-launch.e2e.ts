@@ -72,6 +72,7 @@ async function usePanel(page: Page, directions1: string): Promise<void> {
   const { width, height } = page.viewportSize()!;
   await page.touchscreen.tap(width * 0.1, height * 0.5);
   expect(await page.evaluate(() => document.getElementById('sharebubble')!.style.opacity)).toBe('0');
+  expect(await page.evaluate(() => window.cube!.history.length)).toBe(turns);
   await page.touchscreen.tap(width * 0.1, height * 0.5);
   await page.waitForFunction(
     (n) => window.cube!.history.length > n && window.cube!.animationCount === 0,

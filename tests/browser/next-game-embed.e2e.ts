@@ -56,6 +56,9 @@ describe('a next game in an embedding page', () => {
     }
     // Not shown is not there for the keyboard either.
     expect(await plain.app.locator('#playagain').isHidden()).toBe(true);
+    // Opting in later, by an update, offers it on the certificate that stands.
+    await send(plain.page, { update: { playAgain: true } });
+    await plain.app.getByRole('button', { name: 'Play again' }).waitFor({ state: 'visible' });
     const button = opted.app.getByRole('button', { name: 'Encore une fois' });
     await button.waitFor({ state: 'visible' });
     // An "update" translates it as it shows.

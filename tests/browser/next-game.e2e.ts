@@ -179,3 +179,45 @@ describe('a next game shows what a fresh page shows', () => {
     },
   );
 });
+
+describe('"Play again" beside the certificate', () => {
+  it('covers none of its boxes and cubelets, upright and sideways, and after the phone turns', async () => {
+    const { page, errors } = await openStandalone(PHONE);
+    await waitForPlay(page);
+    await solveByKeys(page);
+    await waitForPlayed(page);
+    const overlaps = () =>
+      page.evaluate(() => {
+        const button = document.getElementById('playagain')!.getBoundingClientRect();
+        const hit = (r: DOMRect) =>
+          r.left < button.right && button.left < r.right && r.top < button.bottom && button.top < r.bottom;
+        const inside =
+          button.left >= 0 && button.top >= 0 && button.right <= innerWidth && button.bottom <= innerHeight;
+        const boxes = Array.from(document.querySelectorAll<HTMLElement>('.textBox, .DivBox')).filter(
+          (b) => b.style.opacity === '1',
+        );
+        const cubelets = window.cube!.cubelets.filter((c) =>
+          c.faces.some((f) => f.element.style.opacity !== '0' && hit(f.element.getBoundingClientRect())),
+        );
+        return {
+          inside,
+          covered: [
+            ...boxes.filter((b) => hit(b.getBoundingClientRect())).map((b) => b.id),
+            ...cubelets.map((c) => `cubelet ${c.id}`),
+          ],
+        };
+      });
+    for (const viewport of [
+      { width: 390, height: 844 },
+      { width: 844, height: 390 },
+      { width: 320, height: 568 },
+      { width: 568, height: 320 },
+    ]) {
+      await page.setViewportSize(viewport);
+      await page.waitForTimeout(300);
+      expect({ viewport, ...(await overlaps()) }).toEqual({ viewport, inside: true, covered: [] });
+      await screenshot(page, `next-game-button-${viewport.width}x${viewport.height}`);
+    }
+    expect(errors).toEqual([]);
+  });
+});

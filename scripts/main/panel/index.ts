@@ -260,9 +260,12 @@ export function setupPanel(): void {
   });
 }
 
-/** The panel's texts that show at any time follow the store (at set-up and after an "update"). */
+/** The panel's texts that show at any time, and the offer of a next game, follow the store (set-up, "update"). */
 export function updatePanelTexts(): void {
-  panel().playagain.textContent = msgText('Play Again');
+  const { playagain } = panel();
+  playagain.textContent = msgText('Play Again');
+  // An embedding page may opt in by an update too, after the certificate has played.
+  if (course.phase === 'certificate' && course.played && offersPlayAgain(dataStore)) playagain.hidden = false;
 }
 
 /** The course's moments the panel shows: play lets it be used, a played certificate offers a next game. */
