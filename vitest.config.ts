@@ -10,6 +10,7 @@ export default defineConfig({
       'embed/**/*.test.ts',
       'tools/**/*.test.ts',
       'tests/unit/**/*.test.ts',
+      'bench/**/*.test.ts',
     ],
     environment: 'node',
   },

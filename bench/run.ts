@@ -1,65 +1,165 @@
 import { readdirSync, rmSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
 import { resolve } from 'node:path';
-import { chromium } from 'playwright-core';
-import { buildForTests, buildRelease, ROOT } from '../tests/browser/support/build';
+import { chromium, type BrowserContext } from 'playwright-core';
+import { buildForTests, ROOT } from '../tests/browser/support/build';
 import { CHROMIUM_ARGS, findChromium, useSandbox } from '../tests/browser/support/chromium';
 import { serveFolder } from '../tests/browser/support/static-server';
-import { scriptSizes } from './sizes';
-import { FRAME_PROBE, type BenchRow, type BenchScenario } from './support';
+import { chooseScenarios, helpText, parseArgs } from './cli';
+import { FRAME_PROBE, type BenchContext, type BenchRow, type BenchScenario } from './support';
+import { TARGETS } from './targets';
+import { judge, summary, table, verdictTable, type ScenarioResult } from './verdicts';
 
-// Each bench/scenarios/*.ts exports `scenario`; they run one after another in one Chromium.
-// Words after the command pick scenarios by file name (`npm run bench -- engine fallback`).
-const only = process.argv.slice(2);
-const executablePath = findChromium();
-const dist = await buildForTests();
+// Each bench/scenarios/*.ts exports `scenario`. Their preparations run side by side first; then each
+// scenario measures alone, one after another, in one Chromium.
+const began = Date.now();
+const options = parseArgs(process.argv.slice(2));
+const dir = resolve(ROOT, 'bench/scenarios');
+const files = readdirSync(dir)
+  .filter((f) => f.endsWith('.ts'))
+  .map((f) => f.slice(0, -3))
+  .sort();
+const load = async (file: string) =>
+  ((await import(resolve(dir, `${file}.ts`))) as { scenario: BenchScenario }).scenario;
+
+if ('error' in options) {
+  console.error(`npm run bench: ${options.error}. The options: npm run bench -- --help.`);
+  process.exit(1);
+}
+if (options.help) {
+  console.log(
+    helpText(await Promise.all(files.map(async (file) => ({ file, about: (await load(file)).about })))),
+  );
+  process.exit(0);
+}
+const { chosen, unmatched } = chooseScenarios(files, options.words);
+if (unmatched.length) {
+  console.error(
+    `npm run bench: no scenario matches ${unmatched.map((w) => `"${w}"`).join(', ')}. ` +
+      `The scenarios are: ${files.join(', ')} (npm run bench -- --help).`,
+  );
+  process.exit(1);
+}
+const scenarios = await Promise.all(chosen.map(async (file) => ({ file, scenario: await load(file) })));
+
+const seconds = (since: number) => `${((Date.now() - since) / 1000).toFixed(1)} s`;
+/** Writes what starts now; the line ends with its time (or its failure) when it is done. */
+async function step<T>(text: string, work: () => Promise<T>): Promise<T> {
+  const start = Date.now();
+  process.stdout.write(`${text} … `);
+  try {
+    const result = await work();
+    process.stdout.write(`${seconds(start)}\n`);
+    return result;
+  } catch (e) {
+    process.stdout.write(`FAILED after ${seconds(start)}\n`);
+    throw e;
+  }
+}
+
+console.log(
+  `npm run bench: ${scenarios.length} scenario${scenarios.length === 1 ? '' : 's'}` +
+    `${options.long ? ', long samples' : ''}; each line ends with its time.`,
+);
+const loadBefore = loadavg()[0];
+const dist = await step('Building the app with its test pages', buildForTests);
 // Isolated pages: their clock reads to microseconds instead of a tenth of a millisecond.
 const { server, origin } = await serveFolder(dist, { isolated: true });
 const browser = await chromium.launch({
-  executablePath,
+  executablePath: findChromium(),
   headless: true,
   chromiumSandbox: useSandbox,
   args: CHROMIUM_ARGS,
 });
-const rows: BenchRow[] = [];
+const results: ScenarioResult[] = [];
 try {
-  const dir = resolve(ROOT, 'bench/scenarios');
-  for (const file of readdirSync(dir)
-    .filter((f) => f.endsWith('.ts') && (!only.length || only.some((o) => f.includes(o))))
-    .sort()) {
-    const { scenario } = (await import(resolve(dir, file))) as { scenario: BenchScenario };
-    const contexts: import('playwright-core').BrowserContext[] = [];
-    const open = async (path: string) => {
+  const contexts = new Map<string, BrowserContext[]>(scenarios.map(({ file }) => [file, []]));
+  const contextFor = (file: string): BenchContext => ({
+    long: options.long,
+    open: async (path) => {
       const context = await browser.newContext({
         viewport: { width: 820, height: 1180 },
         deviceScaleFactor: 1,
       });
-      contexts.push(context);
+      contexts.get(file)!.push(context);
       const page = await context.newPage();
       await page.addInitScript(FRAME_PROBE);
       await page.goto(`${origin}/${path}`);
       if (!(await page.evaluate(() => crossOriginIsolated)))
         console.warn(`${path} is not cross-origin isolated: its times are rounded to 0.1 ms`);
       return page;
-    };
+    },
+  });
+  const prepared = await step(
+    'Loading pages and building the app as it ships, side by side (nothing measured yet)',
+    () =>
+      Promise.all(
+        scenarios.map(({ file, scenario }) =>
+          (scenario.prepare?.(contextFor(file)) ?? Promise.resolve(undefined)).then(
+            (value) => ({ value }),
+            (e: unknown) => ({ error: message(e) }),
+          ),
+        ),
+      ),
+  );
+  for (const [i, { file, scenario }] of scenarios.entries()) {
+    const ready = prepared[i];
+    let rows: BenchRow[] = [];
+    let error = 'error' in ready ? `while preparing: ${ready.error}` : undefined;
     try {
-      rows.push(...(await scenario.run(open)));
+      if ('value' in ready)
+        rows = await step(`[${i + 1}/${scenarios.length}] ${scenario.name}: ${scenario.about}`, () =>
+          scenario.run(contextFor(file), ready.value),
+        );
+      else console.log(`[${i + 1}/${scenarios.length}] ${scenario.name}: FAILED ${error}`);
     } catch (e) {
-      rows.push({ what: scenario.name, cpu: '-', figures: `FAILED: ${String(e)}` });
+      error = message(e);
+      console.log(`  ${error}`);
     } finally {
-      await Promise.all(contexts.map((c) => c.close()));
+      // Nothing a scenario opened stays open to run beside the next one.
+      await Promise.all(contexts.get(file)!.map((c) => c.close()));
     }
+    results.push({ scenario: file, rows, error });
   }
-  // Sizes come from the build that ships: with the fixture pages in it, shared code splits into more chunks.
-  const release = await buildRelease();
-  rows.push(...scriptSizes(release));
-  rmSync(release, { recursive: true, force: true });
 } finally {
   await browser.close();
   server.close();
   rmSync(dist, { recursive: true, force: true });
 }
 
-const w = [Math.max(4, ...rows.map((r) => r.what.length)), 4];
-console.log(`| ${'what'.padEnd(w[0])} | cpu | figures |`);
-console.log(`| ${'-'.repeat(w[0])} | --- | --- |`);
-for (const r of rows) console.log(`| ${r.what.padEnd(w[0])} | ${r.cpu.padEnd(3)} | ${r.figures} |`);
+const verdicts = judge(TARGETS, results);
+const loadAverage = ((loadBefore + loadavg()[0]) / 2).toFixed(1);
+console.log(
+  [
+    '',
+    '## Verdicts',
+    '',
+    ...(verdicts.length ? verdictTable(verdicts) : ['(No target belongs to the scenarios run.)']),
+    '',
+    '"Normal CPU": the page at this machine\'s full speed. "CPU 4× slower": Chromium slows the page\'s',
+    'CPU four times, about a low-cost phone. "Typical frame": the median, half the frames take less.',
+    '"Slow frames": the 95th percentile, 19 frames in 20 take less. "Script time per frame": time in the',
+    'page\'s own code for one picture on screen (a screen shows 60 a second, 16.7 ms each). "Work": all',
+    "the page's main-thread time (scripts, styles, layout, painting). A busy machine makes the 4× figures",
+    `read up to twice as high: the load average was ${loadAverage} on ${availableParallelism()} cores.`,
+    '',
+    '## All figures',
+    '',
+    ...table(
+      ['what', 'cpu', 'figures'],
+      results.flatMap((r) => [
+        ...r.rows.map((row) => [row.what, row.cpu, row.figures]),
+        ...(r.error === undefined ? [] : [[r.scenario, '-', `FAILED: ${r.error}`]]),
+      ]),
+    ),
+    '',
+    `${summary(verdicts)}; the run took ${seconds(began)}.`,
+  ].join('\n'),
+);
+process.exit(
+  results.some((r) => r.error !== undefined) || verdicts.some((v) => v.state === 'not measured') ? 1 : 0,
+);
+
+function message(e: unknown): string {
+  return (e instanceof Error ? e.message : String(e)).split('\n')[0];
+}

@@ -60,7 +60,7 @@ export const TRIDENT = 'Mozilla/5.0 (Windows NT 10.0; WOW64; Trident/7.0; rv:11.
  * The main screen once play has begun, its launch data naming the page's own origin (session "bench"), so
  * the page can send itself commands. A user agent, when given, is set before the main screen loads.
  */
-export async function openInPlay(open: (path: string) => Promise<Page>, userAgent?: string): Promise<Page> {
+export async function openInPlay(open: Open, userAgent?: string): Promise<Page> {
   const page = await open('tests/browser/fixtures/blank.html');
   const origin = new URL(page.url()).origin;
   if (userAgent) {
@@ -129,19 +129,62 @@ export function restRow(what: string, cpuRate: number, f: RestFigures): BenchRow
     what,
     cpu: `${cpuRate}x`,
     figures: `main thread ${f.taskMsPerSecond.toFixed(2)} ms/s, ${f.framesPerSecond.toFixed(1)} display frames/s`,
+    values: { ...f },
   };
 }
 
+/** The numbers a row holds, by name; the verdicts read them (bench/targets.ts). */
+export type Measure =
+  | keyof FrameFigures
+  | keyof RestFigures
+  | 'medianMs'
+  | 'p95Ms'
+  | 'maxMs'
+  | 'gzippedKB'
+  | 'mainThreadMs'
+  | 'longestTaskMs'
+  | 'engineBytesPerFrame'
+  | 'otherBytesPerFrame';
+
+/** One line of the detailed table: what was measured, at which CPU slowdown, the figures as text and as numbers. */
 export interface BenchRow {
   what: string;
   cpu: string;
   figures: string;
+  values: Partial<Record<Measure, number>>;
 }
 
-/** A scenario: given a way to open pages, returns rows for the table. */
-export interface BenchScenario {
+/** Opens a page of the build in a fresh browser context, the frame probe installed. */
+export type Open = (path: string) => Promise<Page>;
+
+/** What a scenario is given: a way to open pages, and whether to take the long samples (`--long`). */
+export interface BenchContext {
+  open: Open;
+  long: boolean;
+}
+
+/** A sample length: the default, and the longer one of earlier runs that `--long` takes. */
+export interface SampleMs {
+  short: number;
+  long: number;
+}
+
+/** The sample length this run takes. */
+export function sampleMs(ctx: BenchContext, ms: SampleMs): number {
+  return ctx.long ? ms.long : ms.short;
+}
+
+/**
+ * A scenario. `prepare` does what needs no quiet machine (page loads, intros, builds): every chosen
+ * scenario's prepare runs side by side before anything is measured, and the pages it leaves are at
+ * rest until their turn. `run` measures, one scenario at a time, and returns rows for the table.
+ */
+export interface BenchScenario<Prepared = unknown> {
   name: string;
-  run(open: (path: string) => Promise<Page>): Promise<BenchRow[]>;
+  /** One sentence for a newcomer: what the scenario does. */
+  about: string;
+  prepare?(ctx: BenchContext): Promise<Prepared>;
+  run(ctx: BenchContext, prepared: Prepared): Promise<BenchRow[]>;
 }
 
 export function frameRow(what: string, cpuRate: number, f: FrameFigures): BenchRow {
@@ -151,5 +194,24 @@ export function frameRow(what: string, cpuRate: number, f: FrameFigures): BenchR
     figures:
       `script/frame median ${f.scriptMedianMs.toFixed(2)} ms, p95 ${f.scriptP95Ms.toFixed(2)} ms; ` +
       `main thread/frame ${f.mainThreadPerFrameMs.toFixed(2)} ms (${f.frames} frames)`,
+    values: { ...f },
+  };
+}
+
+/** Median, 95th percentile and maximum of timed calls, as a row. */
+export function spreadRow(
+  what: string,
+  cpuRate: number,
+  times: number[],
+  unit: string,
+  label = '',
+): BenchRow {
+  const sorted = times.slice().sort((a, b) => a - b);
+  const [medianMs, p95Ms, maxMs] = [percentile(sorted, 50), percentile(sorted, 95), percentile(sorted, 100)];
+  return {
+    what,
+    cpu: `${cpuRate}x`,
+    figures: `${label}median ${medianMs.toFixed(2)} ms, p95 ${p95Ms.toFixed(2)} ms, max ${maxMs.toFixed(2)} ms (${times.length} ${unit})`,
+    values: { medianMs, p95Ms, maxMs },
   };
 }

@@ -1,12 +1,19 @@
 import type { Page } from 'playwright-core';
-import { TRIDENT, measureRest, openInPlay, restRow, type BenchRow, type BenchScenario } from '../support';
+import {
+  TRIDENT,
+  measureRest,
+  openInPlay,
+  restRow,
+  sampleMs,
+  type BenchScenario,
+  type Open,
+  type RestFigures,
+} from '../support';
 
 /** How long each page is watched doing nothing. */
-const REST_MS = 5000;
+const REST_MS = { short: 3000, long: 5000 };
 /** Time for fades and transitions that follow the last change to end before the watch begins. */
 const SETTLE_MS = 1500;
-
-type Open = (path: string) => Promise<Page>;
 
 /** The main screen in play, nothing moving; with the launch data naming the page's own origin. */
 async function inPlay(open: Open, userAgent?: string): Promise<Page> {
@@ -17,7 +24,7 @@ async function inPlay(open: Open, userAgent?: string): Promise<Page> {
 
 /** The finished certificate: solved by the "moveCounter" command, then its playback to the end. */
 async function certificate(open: Open, userAgent?: string): Promise<Page> {
-  const page = await inPlay(open, userAgent);
+  const page = await openInPlay(open, userAgent);
   await page.evaluate(() => window.postMessage({ session: 'bench', moveCounter: 1 }, window.location.origin));
   await page.waitForFunction(() => document.getElementById('lineRight')?.style.opacity === '1', undefined, {
     timeout: 20_000,
@@ -41,17 +48,21 @@ const PAGES: [string, (open: Open) => Promise<Page>][] = [
   ['sticker cube', stickerCube],
 ];
 
-/** Pages that show a still picture: what they cost while nothing moves. */
-export const scenario: BenchScenario = {
+/**
+ * Pages that show a still picture: what they cost while nothing moves. The pages are watched side by
+ * side: each one's figures are its own (its own thread, its own frames), and a page at rest leaves the
+ * machine to the others.
+ */
+export const scenario: BenchScenario<Page[]> = {
   name: 'at rest',
-  async run(open) {
-    const rows: BenchRow[] = [];
-    for (const [what, reach] of PAGES) {
-      const page = await reach(open);
-      for (const cpu of [1, 4])
-        rows.push(restRow(`at rest: ${what}`, cpu, await measureRest(page, REST_MS, cpu)));
-      await page.close();
-    }
-    return rows;
+  about: 'the main screen in play and on its certificate (both renderers), the sticker cube: nothing moving',
+  prepare: ({ open }) => Promise.all(PAGES.map(([, reach]) => reach(open))),
+  async run(ctx, pages) {
+    const ms = sampleMs(ctx, REST_MS);
+    const byCpu: RestFigures[][] = [];
+    for (const cpu of [1, 4]) byCpu.push(await Promise.all(pages.map((page) => measureRest(page, ms, cpu))));
+    return PAGES.flatMap(([what], i) =>
+      [1, 4].map((cpu, c) => restRow(`at rest: ${what}`, cpu, byCpu[c][i])),
+    );
   },
 };

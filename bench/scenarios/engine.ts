@@ -1,48 +1,69 @@
 import type { CDPSession, Page } from 'playwright-core';
-import { frameRow, measureFrames, measureRest, restRow, type BenchRow, type BenchScenario } from '../support';
+import {
+  frameRow,
+  measureFrames,
+  measureRest,
+  restRow,
+  sampleMs,
+  type BenchRow,
+  type BenchScenario,
+  type Open,
+} from '../support';
 
 const FIXTURE = 'tests/browser/fixtures/engine.html';
 // Long enough that the 95th percentile at 4x rests on a few hundred frames, not a few dozen.
-const MEASURE_MS = 10_000;
-// Time for the frame code to be optimised before allocations are counted.
-const WARM_UP_MS = 20_000;
+const MEASURE_MS = { short: 5000, long: 10_000 };
+// Frames from the start of the twists until allocations are counted, so that the frame code runs optimised.
+const WARM_UP_MS = { short: 10_000, long: 20_000 };
 const TWISTS = 'RUFLDBrufldbMESmesXYZxyz'.repeat(20);
 
 type TestWindow = Window & { cube: { twistDuration: number; twist(c: string): void } };
 
-/** The engine's own display while it twists continuously at 120 ms per quarter turn, then at rest. */
-export const scenario: BenchScenario = {
+/**
+ * The engine's own display while it twists continuously at 120 ms per quarter turn, and a cube at rest.
+ * One page twists throughout: its 1x and 4x samples are the warm-up before allocations are counted.
+ */
+export const scenario: BenchScenario<Page[]> = {
   name: 'engine display',
-  async run(open) {
+  about: "the engine's own display twisting without a pause (120 ms a quarter turn), and at rest",
+  prepare: ({ open }) => Promise.all([loaded(open), loaded(open)]),
+  async run(ctx, [page, rest]) {
     const rows: BenchRow[] = [];
-    for (const cpu of [1, 4]) {
-      const page = await startTwisting(open);
-      rows.push(
-        frameRow(
-          'engine display, twisting at 120 ms/quarter',
-          cpu,
-          await measureFrames(page, MEASURE_MS, cpu),
-        ),
-      );
-    }
-    const page = await startTwisting(open);
-    const rest = await open(FIXTURE);
-    await rest.waitForFunction(() => 'cube' in window);
-    await rest.waitForTimeout(500);
-    // At rest the engine draws no frames: its cost is a rate, not a figure per frame.
-    rows.push(restRow('engine display, at rest', 4, await measureRest(rest, 2000, 4)));
+    const started = Date.now();
+    await startTwisting(page);
+    const measureMs = sampleMs(ctx, MEASURE_MS);
+    // At rest the engine draws no frames: its cost is a rate, not a figure per frame. The page at rest is
+    // watched beside the first sample, as every prepared page waits beside it: it takes nothing from it.
+    const [oneX, atRest] = await Promise.all([
+      measureFrames(page, measureMs, 1),
+      measureRest(rest, Math.min(2000, measureMs), 4),
+    ]);
+    rows.push(frameRow(TWISTING, 1, oneX));
+    rows.push(frameRow(TWISTING, 4, await measureFrames(page, measureMs, 4)));
+    rows.push(restRow('engine display, at rest', 4, atRest));
     // Until the frame code is optimised, the script engine boxes every number it reads from an
-    // object, which is not the frame loop's own allocation; both pages run their frames meanwhile.
-    await page.waitForTimeout(WARM_UP_MS);
-    rows.push(await allocationRow(page, 'engine display, twisting: JS allocated per frame'));
-    rows.push(await allocationRow(rest, 'engine display, at rest: JS allocated per frame'));
+    // object, which is not the frame loop's own allocation.
+    await page.waitForTimeout(Math.max(0, started + sampleMs(ctx, WARM_UP_MS) - Date.now()));
+    // Bytes per frame do not depend on timing, so both pages are sampled at once.
+    rows.push(
+      ...(await Promise.all([
+        allocationRow(page, 'engine display, twisting: JS allocated per frame'),
+        allocationRow(rest, 'engine display, at rest: JS allocated per frame'),
+      ])),
+    );
     return rows;
   },
 };
 
-async function startTwisting(open: (path: string) => Promise<Page>): Promise<Page> {
+const TWISTING = 'engine display, twisting at 120 ms/quarter';
+
+async function loaded(open: Open): Promise<Page> {
   const page = await open(FIXTURE);
   await page.waitForFunction(() => 'cube' in window);
+  return page;
+}
+
+async function startTwisting(page: Page): Promise<void> {
   await page.evaluate((twists) => {
     const cube = (window as unknown as TestWindow).cube;
     cube.twistDuration = 120;
@@ -50,7 +71,6 @@ async function startTwisting(open: (path: string) => Promise<Page>): Promise<Pag
     cube.twist(twists);
   }, TWISTS);
   await page.waitForTimeout(500);
-  return page;
 }
 
 interface SamplingNode {
@@ -83,11 +103,13 @@ async function allocationRow(page: Page, what: string): Promise<BenchRow> {
     n.children.forEach(walk);
   };
   walk(profile.head);
-  const per = (b: number) => (frames > 0 ? (b / frames).toFixed(0) : 'n/a');
+  const per = (b: number) => (frames > 0 ? b / frames : NaN);
+  const text = (b: number) => (frames > 0 ? per(b).toFixed(0) : 'n/a');
   return {
     what,
     cpu: '1x',
-    figures: `engine chunk ${per(bytes.engine)} B, other scripts ${per(bytes.other)} B (${frames} frames, sampled)`,
+    figures: `engine chunk ${text(bytes.engine)} B, other scripts ${text(bytes.other)} B (${frames} frames, sampled)`,
+    values: { engineBytesPerFrame: per(bytes.engine), otherBytesPerFrame: per(bytes.other) },
   };
 }
 

@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from 'playwright-core';
-import type { BenchRow, BenchScenario } from '../support';
+import type { BenchRow, BenchScenario, Open } from '../support';
 
 /**
  * The main screen with texts of any size: launch data whose announcement repeats `{title}` through 226 KB under
@@ -20,12 +20,15 @@ const LONG_TASKS = `(() => {
 
 type Win = { __longTasks: { at: number; ms: number }[] };
 
-/** The longest task reported since `from` (page clock), as a figure. */
-async function longestTask(page: Page, from: number): Promise<string> {
-  const ms = await page.evaluate(
+/** The longest task reported since `from` (page clock); 0 when none was (every task took under 50 ms). */
+async function longestTask(page: Page, from: number): Promise<number> {
+  return page.evaluate(
     (t) => Math.max(0, ...(window as unknown as Win).__longTasks.filter((e) => e.at >= t).map((e) => e.ms)),
     from,
   );
+}
+
+function longestText(ms: number): string {
   return ms ? `longest task ${ms.toFixed(0)} ms` : 'no task over 50 ms';
 }
 
@@ -34,7 +37,7 @@ async function taskSeconds(cdp: CDPSession): Promise<number> {
   return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
 }
 
-async function openWithLongTexts(open: (path: string) => Promise<Page>): Promise<Page> {
+async function openWithLongTexts(open: Open): Promise<Page> {
   const page = await open('tests/browser/fixtures/blank.html');
   await page.addInitScript(LONG_TASKS);
   const origin = new URL(page.url()).origin;
@@ -52,26 +55,37 @@ async function openWithLongTexts(open: (path: string) => Promise<Page>): Promise
 }
 
 /** Runs an interaction and reads the main-thread time of the window and the longest task reported in it. */
-async function measure(page: Page, cdp: CDPSession, act: () => Promise<unknown>): Promise<string> {
+async function measure(page: Page, cdp: CDPSession, act: () => Promise<unknown>): Promise<Figures> {
   const from = await page.evaluate(() => performance.now());
   const before = await taskSeconds(cdp);
   await act();
   await page.waitForTimeout(WINDOW_MS);
-  const after = await taskSeconds(cdp);
-  return `main thread ${((after - before) * 1000).toFixed(1)} ms in ${WINDOW_MS} ms; ${await longestTask(page, from)}`;
+  const mainThreadMs = ((await taskSeconds(cdp)) - before) * 1000;
+  const longestTaskMs = await longestTask(page, from);
+  return {
+    figures: `main thread ${mainThreadMs.toFixed(1)} ms in ${WINDOW_MS} ms; ${longestText(longestTaskMs)}`,
+    values: { mainThreadMs, longestTaskMs },
+  };
 }
 
-export const scenario: BenchScenario = {
+type Figures = Pick<BenchRow, 'figures' | 'values'>;
+
+const CPUS = [1, 4];
+
+export const scenario: BenchScenario<Page[]> = {
   name: 'long texts',
-  async run(open) {
+  about: 'the main screen given huge texts (226 KB at launch, a 20 MB update): help, share, the solve',
+  // One page per CPU slowdown: each interaction happens once per page.
+  prepare: ({ open }) => Promise.all(CPUS.map(() => openWithLongTexts(open))),
+  async run(_ctx, pages) {
     const rows: BenchRow[] = [];
-    for (const cpu of [1, 4]) {
-      const page = await openWithLongTexts(open);
+    for (const [i, cpu] of CPUS.entries()) {
+      const page = pages[i];
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Performance.enable');
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-      const row = (what: string, figures: string) =>
-        rows.push({ what: `long texts: ${what}`, cpu: `${cpu}x`, figures });
+      const row = (what: string, f: Figures) =>
+        rows.push({ what: `long texts: ${what}`, cpu: `${cpu}x`, ...f });
       // The texts are built before the window opens; the page sends the update to itself.
       await page.evaluate(() => {
         (window as unknown as { __update: unknown }).__update = {
@@ -102,7 +116,11 @@ export const scenario: BenchScenario = {
       await page.waitForFunction(() =>
         (document.getElementById('announcer')?.textContent ?? '').startsWith('x'),
       );
-      row('solve to the announced certificate', await longestTask(page, from));
+      const longestTaskMs = await longestTask(page, from);
+      row('solve to the announced certificate', {
+        figures: longestText(longestTaskMs),
+        values: { longestTaskMs },
+      });
       await cdp.detach();
       await page.close();
     }

@@ -1,9 +1,17 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- drives the page-side cube object, untyped on window */
 import type { Page } from 'playwright-core';
-import { frameRow, measureFrames, percentile, type BenchRow, type BenchScenario } from '../support';
+import {
+  frameRow,
+  measureFrames,
+  sampleMs,
+  spreadRow,
+  type BenchRow,
+  type BenchScenario,
+  type Open,
+} from '../support';
 
 const PAGE = 'sticker-cube/index.html';
-const MEASURE_MS = 4000;
+const MEASURE_MS = { short: 3000, long: 4000 };
 
 /**
  * Starts a move every 260 ms (the 0.2 s turn plus a little) for as long as the measurement runs,
@@ -41,15 +49,25 @@ async function startMoving(page: Page): Promise<void> {
   });
 }
 
+const CPUS = [1, 4];
+
+/** The page after its fade-in. */
+async function faded(open: Open): Promise<Page> {
+  const page = await open(PAGE);
+  await page.waitForFunction(() => 'stickerCube' in window);
+  await page.waitForTimeout(2200);
+  return page;
+}
+
 /** Frame figures while the sticker cube turns one layer after another, and script time per move. */
-export const scenario: BenchScenario = {
+export const scenario: BenchScenario<Page[]> = {
   name: 'sticker cube',
-  async run(open) {
+  about: "the sticker cube turning a layer every 260 ms: its frames, the script at each move's start and end",
+  prepare: ({ open }) => Promise.all(CPUS.map(() => faded(open))),
+  async run(ctx, pages) {
     const rows: BenchRow[] = [];
-    for (const cpu of [1, 4]) {
-      const page = await open(PAGE);
-      await page.waitForFunction(() => 'stickerCube' in window);
-      await page.waitForTimeout(2200); // the fade-in
+    for (const [i, cpu] of CPUS.entries()) {
+      const page = pages[i];
       await startMoving(page);
       await page.waitForTimeout(300);
       await page.evaluate(() => {
@@ -57,19 +75,21 @@ export const scenario: BenchScenario = {
         (window as any).__endMs = [];
       });
       rows.push(
-        frameRow('sticker cube, a move every 260 ms', cpu, await measureFrames(page, MEASURE_MS, cpu)),
+        frameRow(
+          'sticker cube, a move every 260 ms',
+          cpu,
+          await measureFrames(page, sampleMs(ctx, MEASURE_MS), cpu),
+        ),
       );
       for (const [what, key] of [
         ['start (gather, plane, forced style)', '__moveMs'],
         ['end (re-seat, labels, back into the cube)', '__endMs'],
       ] as const) {
-        const ms = ((await page.evaluate((k) => (window as any)[k], key)) as number[]).sort((a, b) => a - b);
-        rows.push({
-          what: `sticker cube, script per move: ${what}`,
-          cpu: `${cpu}x`,
-          figures: `median ${percentile(ms, 50).toFixed(2)} ms, p95 ${percentile(ms, 95).toFixed(2)} ms (${ms.length} moves)`,
-        });
+        const ms = (await page.evaluate((k) => (window as any)[k], key)) as number[];
+        rows.push(spreadRow(`sticker cube, script per move: ${what}`, cpu, ms, 'moves'));
       }
+      // Its moves would go on through the next scenarios.
+      await page.close();
     }
     return rows;
   },
