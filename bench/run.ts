@@ -40,7 +40,9 @@ if (unmatched.length) {
   );
   process.exit(1);
 }
-const scenarios = await Promise.all(chosen.map(async (file) => ({ file, scenario: await load(file) })));
+const scenarios = (
+  await Promise.all(chosen.map(async (file) => ({ file, scenario: await load(file) })))
+).sort((a, b) => Number(!!b.scenario.first) - Number(!!a.scenario.first));
 
 const seconds = (since: number) => `${((Date.now() - since) / 1000).toFixed(1)} s`;
 /** Writes what starts now; the line ends with its time (or its failure) when it is done. */
@@ -91,7 +93,7 @@ try {
     },
   });
   const prepared = await step(
-    'Loading pages and building the app as it ships, side by side (nothing measured yet)',
+    'Preparing side by side: pages load and reach their starting point (nothing is measured yet)',
     () =>
       Promise.all(
         scenarios.map(({ file, scenario }) =>

@@ -177,13 +177,15 @@ export function sampleMs(ctx: BenchContext, ms: SampleMs): number {
 /**
  * A scenario. `prepare` does what needs no quiet machine (page loads, intros, builds): every chosen
  * scenario's prepare runs side by side before anything is measured, and the pages it leaves are at
- * rest until their turn. `run` measures, one scenario at a time, and returns rows for the table.
+ * rest until their turn (but see `first`). `run` measures, one scenario at a time, and returns rows.
  */
 export interface BenchScenario<Prepared = unknown> {
   name: string;
   /** One sentence for a newcomer: what the scenario does. */
   about: string;
   prepare?(ctx: BenchContext): Promise<Prepared>;
+  /** Its prepared pages keep working (a warm-up): it measures before any other, which they would disturb. */
+  first?: boolean;
   run(ctx: BenchContext, prepared: Prepared): Promise<BenchRow[]>;
 }
 

@@ -4,14 +4,13 @@ import {
   measureRest,
   openInPlay,
   restRow,
-  sampleMs,
   type BenchScenario,
   type Open,
   type RestFigures,
 } from '../support';
 
 /** How long each page is watched doing nothing. */
-const REST_MS = { short: 3000, long: 5000 };
+const REST_MS = 5000;
 /** Time for fades and transitions that follow the last change to end before the watch begins. */
 const SETTLE_MS = 1500;
 
@@ -57,10 +56,10 @@ export const scenario: BenchScenario<Page[]> = {
   name: 'at rest',
   about: 'the main screen in play and on its certificate (both renderers), the sticker cube: nothing moving',
   prepare: ({ open }) => Promise.all(PAGES.map(([, reach]) => reach(open))),
-  async run(ctx, pages) {
-    const ms = sampleMs(ctx, REST_MS);
+  async run(_ctx, pages) {
     const byCpu: RestFigures[][] = [];
-    for (const cpu of [1, 4]) byCpu.push(await Promise.all(pages.map((page) => measureRest(page, ms, cpu))));
+    for (const cpu of [1, 4])
+      byCpu.push(await Promise.all(pages.map((page) => measureRest(page, REST_MS, cpu))));
     return PAGES.flatMap(([what], i) =>
       [1, 4].map((cpu, c) => restRow(`at rest: ${what}`, cpu, byCpu[c][i])),
     );

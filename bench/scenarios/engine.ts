@@ -13,24 +13,31 @@ import {
 const FIXTURE = 'tests/browser/fixtures/engine.html';
 // Long enough that the 95th percentile at 4x rests on a few hundred frames, not a few dozen.
 const MEASURE_MS = { short: 5000, long: 10_000 };
-// Frames from the start of the twists until allocations are counted, so that the frame code runs optimised.
-const WARM_UP_MS = { short: 10_000, long: 20_000 };
-const TWISTS = 'RUFLDBrufldbMESmesXYZxyz'.repeat(20);
+// Frames from the start of the twists until allocations are counted, so that the frame code runs optimised
+// (after 10 s the other scripts still allocate about 1.2 kB a frame; after 20 s, next to nothing).
+const WARM_UP_MS = 20_000;
+// Long enough to outlast the preparations and the samples even at 4x slowdown (about 115 s).
+const TWISTS = 'RUFLDBrufldbMESmesXYZxyz'.repeat(40);
 
 type TestWindow = Window & { cube: { twistDuration: number; twist(c: string): void } };
 
 /**
  * The engine's own display while it twists continuously at 120 ms per quarter turn, and a cube at rest.
- * One page twists throughout: its 1x and 4x samples are the warm-up before allocations are counted.
+ * One page twists throughout, from the preparations on: they are its warm-up before allocations are
+ * counted, and since it goes on twisting, this scenario measures first.
  */
-export const scenario: BenchScenario<Page[]> = {
+export const scenario: BenchScenario<{ page: Page; rest: Page; started: number }> = {
   name: 'engine display',
   about: "the engine's own display twisting without a pause (120 ms a quarter turn), and at rest",
-  prepare: ({ open }) => Promise.all([loaded(open), loaded(open)]),
-  async run(ctx, [page, rest]) {
-    const rows: BenchRow[] = [];
+  first: true,
+  async prepare({ open }) {
+    const [page, rest] = await Promise.all([loaded(open), loaded(open)]);
     const started = Date.now();
     await startTwisting(page);
+    return { page, rest, started };
+  },
+  async run(ctx, { page, rest, started }) {
+    const rows: BenchRow[] = [];
     const measureMs = sampleMs(ctx, MEASURE_MS);
     // At rest the engine draws no frames: its cost is a rate, not a figure per frame. The page at rest is
     // watched beside the first sample, as every prepared page waits beside it: it takes nothing from it.
@@ -43,7 +50,7 @@ export const scenario: BenchScenario<Page[]> = {
     rows.push(restRow('engine display, at rest', 4, atRest));
     // Until the frame code is optimised, the script engine boxes every number it reads from an
     // object, which is not the frame loop's own allocation.
-    await page.waitForTimeout(Math.max(0, started + sampleMs(ctx, WARM_UP_MS) - Date.now()));
+    await page.waitForTimeout(Math.max(0, started + WARM_UP_MS - Date.now()));
     // Bytes per frame do not depend on timing, so both pages are sampled at once.
     rows.push(
       ...(await Promise.all([
@@ -67,7 +74,6 @@ async function startTwisting(page: Page): Promise<void> {
   await page.evaluate((twists) => {
     const cube = (window as unknown as TestWindow).cube;
     cube.twistDuration = 120;
-    // Long enough to outlast the measurement even at 4x slowdown.
     cube.twist(twists);
   }, TWISTS);
   await page.waitForTimeout(500);
