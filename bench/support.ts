@@ -184,7 +184,10 @@ export interface BenchScenario<Prepared = unknown> {
   /** One sentence for a newcomer: what the scenario does. */
   about: string;
   prepare?(ctx: BenchContext): Promise<Prepared>;
-  /** Its prepared pages keep working (a warm-up): it measures before any other, which they would disturb. */
+  /**
+   * Measures before the others (those that ask, in file order): its pages must be watched soon after
+   * they are prepared, or a prepared page keeps working (a warm-up) and must not run beside later ones.
+   */
   first?: boolean;
   run(ctx: BenchContext, prepared: Prepared): Promise<BenchRow[]>;
 }

@@ -50,10 +50,13 @@ const PAGES: [string, (open: Open) => Promise<Page>][] = [
 /**
  * Pages that show a still picture: what they cost while nothing moves. The pages are watched side by
  * side: each one's figures are its own (its own thread, its own frames), and a page at rest leaves the
- * machine to the others.
+ * machine to the others. They are watched first, a few seconds after they come to rest, as in earlier
+ * runs: in the main screen's second half-minute comes a burst of work of its own (about 20–60 ms/s at 4x
+ * for some seconds, with no frames), which a later watch would read instead.
  */
 export const scenario: BenchScenario<Page[]> = {
   name: 'at rest',
+  first: true,
   about: 'the main screen in play and on its certificate (both renderers), the sticker cube: nothing moving',
   prepare: ({ open }) => Promise.all(PAGES.map(([, reach]) => reach(open))),
   async run(_ctx, pages) {

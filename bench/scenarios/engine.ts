@@ -24,7 +24,8 @@ type TestWindow = Window & { cube: { twistDuration: number; twist(c: string): vo
 /**
  * The engine's own display while it twists continuously at 120 ms per quarter turn, and a cube at rest.
  * One page twists throughout, from the preparations on: they are its warm-up before allocations are
- * counted, and since it goes on twisting, this scenario measures first.
+ * counted. Since it goes on twisting, this scenario measures first, after the at-rest pages only (whose
+ * figures are each page's own thread and frames, which another page's work does not change).
  */
 export const scenario: BenchScenario<{ page: Page; rest: Page; started: number }> = {
   name: 'engine display',
