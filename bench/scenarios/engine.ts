@@ -13,8 +13,7 @@ import {
 const FIXTURE = 'tests/browser/fixtures/engine.html';
 // Long enough that the 95th percentile at 4x rests on a few hundred frames, not a few dozen.
 const MEASURE_MS = { short: 5000, long: 10_000 };
-// Frames from the start of the twists until allocations are counted, so that the frame code runs optimised
-// (after 10 s the other scripts still allocate about 1.2 kB a frame; after 20 s, next to nothing).
+// Frames from the start of the twists until allocations are counted, so that the frame code runs optimised.
 const WARM_UP_MS = 20_000;
 // Long enough to outlast the preparations and the samples even at 4x slowdown (about 115 s).
 const TWISTS = 'RUFLDBrufldbMESmesXYZxyz'.repeat(40);
