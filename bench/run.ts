@@ -130,6 +130,8 @@ try {
 }
 
 const verdicts = judge(TARGETS, results);
+const failed = results.filter((r) => r.error !== undefined).map((r) => r.scenario);
+const failedText = failed.length ? `; FAILED: ${failed.join(', ')} (see its row)` : '';
 const loadAverage = ((loadBefore + loadavg()[0]) / 2).toFixed(1);
 console.log(
   [
@@ -155,7 +157,7 @@ console.log(
       ]),
     ),
     '',
-    `${summary(verdicts)}; the run took ${seconds(began)}.`,
+    `${summary(verdicts)}${failedText}; the run took ${seconds(began)}.`,
   ].join('\n'),
 );
 process.exit(

@@ -110,6 +110,7 @@ test('the verdict table says which row failed a target over several rows, and co
   ]);
   expect(frames).toMatch(/\| none +\| 0\.0 frames\/s +\| met +\|$/);
   expect(summary(verdicts)).toBe('1 of 2 targets met, 1 not met');
+  expect(summary([])).toBe('no target belongs to the scenarios run');
   expect(summary(judge([PAINTER], [{ scenario: 'fallback', rows: [], error: 'x' }]))).toBe(
     '0 of 1 targets met, 1 not measured',
   );

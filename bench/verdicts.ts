@@ -74,6 +74,7 @@ export function verdictTable(verdicts: readonly Verdict[]): string[] {
 
 /** One line that counts the verdicts. */
 export function summary(verdicts: readonly Verdict[]): string {
+  if (!verdicts.length) return 'no target belongs to the scenarios run';
   const count = (s: Verdict['state']) => verdicts.filter((v) => v.state === s).length;
   const parts = [`${count('met')} of ${verdicts.length} targets met`];
   if (count('not met')) parts.push(`${count('not met')} not met`);
