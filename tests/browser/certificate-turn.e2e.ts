@@ -95,7 +95,7 @@ const settle = (app: Frame): Promise<void> =>
   );
 
 async function finished(embedded: Embedded): Promise<Seen> {
-  await certificateFinished(embedded.app);
+  await certificateFinished(embedded);
   await settle(embedded.app);
   return measure(embedded.app);
 }

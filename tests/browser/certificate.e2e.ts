@@ -62,7 +62,7 @@ describe('the certificate after a solve', () => {
     await embedded.page.evaluate(() =>
       window.sendToApp({ session: 'cert', update: { msgs: { 'Mobile Certificate Cube': 'Other' } } }),
     );
-    await embedded.page.waitForTimeout(2500);
+    await embedded.page.clock.runFor(2500);
     expect(await readCertificate(embedded.app)).toEqual(seen);
     expect(await messages(embedded.page, 'certificate')).toHaveLength(1);
     expect(embedded.errors).toEqual([]);

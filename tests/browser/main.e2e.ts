@@ -1,5 +1,6 @@
 import type { Frame } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { installClock, runClockUntil } from './support/clock';
 import { appOrigin, appUrl, newPage, PHONE, screenshot, TABLET } from './support/harness';
 import { openEmbedded, received, send, waitForMessage, withKey } from './support/embed';
 
@@ -135,7 +136,10 @@ const poses = (app: Frame): Promise<string[]> =>
 
 describe('the main screen in an embedding page on another origin', () => {
   test('intro, scramble and play report to the embedding page; keys, taps, help and solve work', async () => {
-    const { page, app, errors } = await openEmbedded({ session: 's-42' }, PHONE, watchLogo());
+    // Real time: this journey times the intro, the scramble and the solved second as they really pass.
+    const { page, app, errors } = await openEmbedded({ session: 's-42' }, PHONE, watchLogo(), {
+      realTime: true,
+    });
 
     const [transition] = await waitForMessage(page, 'transition');
     await screenshot(page, 'main-transition-phone');
@@ -249,9 +253,13 @@ describe('the main screen in an embedding page on another origin', () => {
   test('commands from another origin or with another session do nothing', async () => {
     // The launch data names another origin, so this page neither hears the reports nor is heard.
     const { page, app } = await openEmbedded({ session: '42', origin: 'http://127.0.0.1:9' });
-    await app.waitForFunction(() => document.getElementById('uipanel')!.style.opacity === '1', undefined, {
-      timeout: 15_000,
-    });
+    await runClockUntil(
+      page,
+      () => app.evaluate(() => document.getElementById('uipanel')!.style.opacity === '1'),
+      {
+        maxMs: 15_000,
+      },
+    );
     expect(await received(page)).toEqual([]);
     await send(page, { session: '42', help: 1 });
     await send(page, { session: '42', moveCounter: 1 });
@@ -334,11 +342,16 @@ test.each([
   ['tablet', TABLET],
 ])('the main screen opened on its own fills a %s window', async (name, context) => {
   const { page, errors } = await newPage(context);
+  await installClock(page);
   await page.goto(appUrl('index.html'));
-  await page.waitForFunction(() => document.getElementById('uipanel')!.style.opacity === '1', undefined, {
-    timeout: 15_000,
-  });
-  await page.waitForTimeout(400);
+  await runClockUntil(
+    page,
+    () => page.evaluate(() => document.getElementById('uipanel')!.style.opacity === '1'),
+    {
+      maxMs: 15_000,
+    },
+  );
+  await page.waitForTimeout(400); // the panel's fade, on the compositor's real clock
   await screenshot(page, `main-play-${name}`);
   const box = await page.evaluate(() => {
     const r = window.cube!.domElement.getBoundingClientRect();

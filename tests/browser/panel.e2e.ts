@@ -1,5 +1,6 @@
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { installClock, runClockUntil } from './support/clock';
 import { appOrigin, appUrl, DESKTOP, newPage, PHONE, screenshot, TABLET } from './support/harness';
 
 type Input = 'touch' | 'mouse' | 'pen';
@@ -35,11 +36,12 @@ async function openMain(options: BrowserContextOptions, launch?: Record<string, 
     window.posted = [];
     window.addEventListener('message', (e) => window.posted.push(e.data));
   });
+  await installClock(page);
   const hash = launch ? `#data=${encodeURIComponent(JSON.stringify(launch))}` : '';
   await page.goto(appUrl(`index.html${hash}`));
   // The panel is set up once its icons have switched to their 48 px variants; it is used once it shows.
   await page.waitForFunction(() => document.getElementById('sharebutton')?.className.includes('share_96'));
-  await waitForPlay(page);
+  await runToPlay(page);
   expect(errors).toEqual([]);
   return page;
 }
@@ -68,6 +70,12 @@ async function command(page: Page, data: Record<string, unknown>): Promise<void>
       }),
     [data, SESSION] as const,
   );
+}
+
+/** Runs the page clock through the intro and the scramble, then waits out the panel's real fade-in. */
+async function runToPlay(page: Page): Promise<void> {
+  await runClockUntil(page, () => page.evaluate(() => document.getElementById('uipanel')!.style.opacity === '1'));
+  await waitForPlay(page);
 }
 
 /** Play begins after the intro and the scramble; the panel then fades in. */
@@ -344,8 +352,9 @@ describe.each([
 ] as const)('the panel looks right on a %s', (name, options) => {
   test('both bubbles once play has begun', async () => {
     const { page } = await newPage(options);
+    await installClock(page);
     await page.goto(appUrl('index.html'));
-    await waitForPlay(page);
+    await runToPlay(page);
     expect(await page.evaluate(() => document.body.classList.contains('mobile'))).toBe(true);
     await page.tap('#helpbutton');
     await screenshot(page, `panel-help-1-${name}`);

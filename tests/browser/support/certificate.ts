@@ -1,6 +1,7 @@
 // The main screen framed by the certificate embedding fixture, solved through the embedding page's
 // command, and what a user sees of its certificate.
 import type { BrowserContextOptions, Frame, Page } from 'playwright-core';
+import { installClock, runClockUntil } from './clock';
 import { appOrigin, newPage, otherUrl } from './harness';
 
 export const TRIDENT = 'Mozilla/5.0 (Windows NT 10.0; WOW64; Trident/7.0; rv:11.0) like Gecko';
@@ -28,12 +29,17 @@ export interface Embedded {
   errors: string[];
 }
 
-/** Opens the fixture on the second origin; it frames the main screen (session "cert") with this launch data. */
+/**
+ * Opens the fixture on the second origin; it frames the main screen (session "cert") with this launch data.
+ * The page clock is installed unless `realTime`, so the course's waits can be run instead of waited out.
+ */
 export async function openEmbedded(
   device: BrowserContextOptions,
   launch: Record<string, unknown> = {},
+  { realTime = false } = {},
 ): Promise<Embedded> {
   const { page, errors } = await newPage(device);
+  if (!realTime) await installClock(page);
   const params = new URLSearchParams({ app: appOrigin(), launch: JSON.stringify(launch) });
   await page.goto(otherUrl(`tests/browser/fixtures/certificate-embed.html?${params}`));
   let app: Frame | undefined;
@@ -52,11 +58,16 @@ export const messages = (page: Page, key: string): Promise<unknown[]> =>
     key,
   );
 
+/** Waits for a message with the key, running the page clock when it is installed. */
 export async function waitForMessage(page: Page, key: string, timeout = 20_000): Promise<void> {
-  await page.waitForFunction(
-    (k) => window.received.some((m) => typeof m.data === 'object' && m.data !== null && k in m.data),
-    key,
-    { timeout },
+  await runClockUntil(
+    page,
+    () =>
+      page.evaluate(
+        (k) => window.received.some((m) => typeof m.data === 'object' && m.data !== null && k in m.data),
+        key,
+      ),
+    { maxMs: timeout },
   );
 }
 
@@ -64,20 +75,22 @@ export async function waitForMessage(page: Page, key: string, timeout = 20_000):
 export async function solve({ page, app }: Embedded): Promise<void> {
   await waitForMessage(page, 'controls');
   await app.evaluate(() => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'R', bubbles: true })));
-  await page.waitForFunction(() => window.received.filter((m) => 'moves' in (m.data as object)).length >= 1);
+  await waitForMessage(page, 'moves');
   await page.evaluate(() => window.sendToApp({ session: 'cert', moveCounter: 1 }));
   await waitForMessage(page, 'certificate');
 }
 
 /** Waits for the finished certificate: the last box settles and fades in at the very end of the last step. */
-export async function certificateFinished(app: Frame): Promise<void> {
-  await app.waitForFunction(() => document.getElementById('lineRight')?.style.opacity === '1', undefined, {
-    timeout: 10_000,
-  });
+export async function certificateFinished({ page, app }: Embedded): Promise<void> {
+  await runClockUntil(
+    page,
+    () => app.evaluate(() => document.getElementById('lineRight')?.style.opacity === '1'),
+    { maxMs: 10_000 },
+  );
 }
 
 /** Solves and waits for the finished certificate. */
 export async function solveToCertificate(embedded: Embedded): Promise<void> {
   await solve(embedded);
-  await certificateFinished(embedded.app);
+  await certificateFinished(embedded);
 }

@@ -1,5 +1,6 @@
 // The main screen framed by the embedding fixture on the second origin, and the messages it exchanges.
 import type { BrowserContextOptions, Frame, Page } from 'playwright-core';
+import { installClock, runClockUntil } from './clock';
 import { appOrigin, newPage, otherUrl, PHONE } from './harness';
 
 export interface Received {
@@ -14,13 +15,18 @@ export interface Embedded {
   errors: string[];
 }
 
-/** Opens the embedding fixture on the second origin, framing the main screen with the given launch data. */
+/**
+ * Opens the embedding fixture on the second origin, framing the main screen with the given launch data. The
+ * page clock is installed unless `realTime`, so the course's waits can be run instead of waited out.
+ */
 export async function openEmbedded(
   query: { session?: string; origin?: string; msgs?: Record<string, string>; below?: number } = {},
   context: BrowserContextOptions = PHONE,
   initScript?: string,
+  { realTime = false } = {},
 ): Promise<Embedded> {
   const { page, errors } = await newPage(context);
+  if (!realTime) await installClock(page);
   if (initScript) await page.context().addInitScript({ content: initScript });
   const params = new URLSearchParams({ app: appOrigin(), session: query.session ?? 's-42' });
   if (query.origin) params.set('origin', query.origin);
@@ -50,17 +56,22 @@ export const received = (page: Page): Promise<Received[]> =>
   page.evaluate(() => window.appMessages as Received[]);
 export const withKey = (list: Received[], key: string): Received[] => list.filter((m) => key in m.data);
 
+/** Waits for the `count`th message with the key, running the page clock when it is installed. */
 export async function waitForMessage(
   page: Page,
   key: string,
   count = 1,
   timeout = 15_000,
 ): Promise<Received[]> {
-  await page.waitForFunction(
-    ([k, n]) =>
-      (window.appMessages as { data: Record<string, unknown> }[]).filter((m) => k in m.data).length >= n,
-    [key, count] as const,
-    { timeout },
+  await runClockUntil(
+    page,
+    () =>
+      page.evaluate(
+        ([k, n]) =>
+          (window.appMessages as { data: Record<string, unknown> }[]).filter((m) => k in m.data).length >= n,
+        [key, count] as const,
+      ),
+    { maxMs: timeout },
   );
   return withKey(await received(page), key);
 }

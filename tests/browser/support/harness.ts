@@ -30,12 +30,12 @@ export const TABLET: BrowserContextOptions = {
 };
 export const DESKTOP: BrowserContextOptions = { viewport: { width: 1280, height: 800 } };
 
-let browser: Browser | undefined;
+let browser: Promise<Browser> | undefined;
 const contexts: BrowserContext[] = [];
 
-/** The shared Chromium of this test run (one per worker connection). */
-export async function getBrowser(): Promise<Browser> {
-  browser ??= await chromium.connect(inject('wsEndpoint'));
+/** The shared Chromium of this test run (one connection per worker, however many tests ask at once). */
+export function getBrowser(): Promise<Browser> {
+  browser ??= chromium.connect(inject('wsEndpoint'));
   return browser;
 }
 
@@ -57,7 +57,7 @@ export async function newPage(
 
 afterAll(async () => {
   await Promise.all(contexts.splice(0).map((c) => c.close().catch(() => undefined)));
-  await browser?.close();
+  await (await browser)?.close();
   browser = undefined;
 });
 

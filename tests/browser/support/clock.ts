@@ -1,0 +1,34 @@
+// The page clock: journeys whose course only waits (the intro, the solved second, the certificate's steps)
+// drive the page's timers, display frames and clocks instead of waiting them out. CSS transitions and the
+// compositor keep real time, so what they show is still waited for.
+import type { Page } from 'playwright-core';
+
+const clocked = new WeakSet<Page>();
+
+/**
+ * Fakes timers, display frames, `performance.now()` and `Date` in every frame of the page's context from the
+ * next load on. Until driven they run with real time, display frames 16 ms apart on the page's clock.
+ */
+export async function installClock(page: Page): Promise<void> {
+  await page.clock.install();
+  clocked.add(page);
+}
+
+/**
+ * Waits until `done` resolves truthy. On a page with the clock installed the clock runs ahead in steps of
+ * `stepMs`: what the page schedules in that time runs in order and frame by frame, only without the waiting.
+ * Without it, real time passes. Throws after `maxMs` (of the page's clock, or real).
+ */
+export async function runClockUntil(
+  page: Page,
+  done: () => Promise<unknown>,
+  { stepMs = 250, maxMs = 30_000 } = {},
+): Promise<void> {
+  const driven = clocked.has(page);
+  const step = driven ? stepMs : 50;
+  for (let ran = 0; !(await done()); ran += step) {
+    if (ran >= maxMs) throw new Error(`still waiting after ${maxMs} ms${driven ? ' on the page clock' : ''}`);
+    if (driven) await page.clock.runFor(step);
+    else await page.waitForTimeout(step);
+  }
+}
