@@ -1,6 +1,6 @@
 import type { Frame } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { installClock, runClockUntil } from './support/clock';
+import { betweenFrames, installClock, runClockUntil } from './support/clock';
 import { appOrigin, appUrl, newPage, PHONE, screenshot, TABLET } from './support/harness';
 import { openEmbedded, received, send, waitForMessage, withKey } from './support/embed';
 
@@ -255,7 +255,7 @@ describe('the main screen in an embedding page on another origin', () => {
     const { page, app } = await openEmbedded({ session: '42', origin: 'http://127.0.0.1:9' });
     await runClockUntil(
       page,
-      () => app.evaluate(() => document.getElementById('uipanel')!.style.opacity === '1'),
+      () => betweenFrames(app, () => document.getElementById('uipanel')!.style.opacity === '1'),
       {
         maxMs: 15_000,
       },
@@ -346,7 +346,7 @@ test.each([
   await page.goto(appUrl('index.html'));
   await runClockUntil(
     page,
-    () => page.evaluate(() => document.getElementById('uipanel')!.style.opacity === '1'),
+    () => betweenFrames(page, () => document.getElementById('uipanel')!.style.opacity === '1'),
     {
       maxMs: 15_000,
     },

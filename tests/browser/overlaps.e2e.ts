@@ -1,8 +1,10 @@
 // Where the main screen's events overlap: solve commands during twists and during the certificate, a drag
 // held across the hand-over, whole-cube turns just before the certificate, twists after the solve, a drag
 // that swings back, and the printed names. Framed by the embedding fixture, which records every message.
+// The page clock runs the intro and every wait; drags and keys come in real time, with the clock following it.
 import type { BrowserContextOptions, Frame, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { betweenFrames, runClockUntil } from './support/clock';
 import { PHONE, screenshot, TABLET } from './support/harness';
 import { openEmbedded, received, send, waitForMessage, withKey } from './support/embed';
 
@@ -41,11 +43,22 @@ async function solveByHand(app: Frame): Promise<void> {
 
 const solveCommand = (page: Page): Promise<void> => send(page, { session: SESSION, moveCounter: 1 });
 
-/** Waits for the last keyframe of the certificate. */
-const certificateDone = (app: Frame): Promise<unknown> =>
-  app.waitForFunction(() => document.getElementById('lineRight')?.style.opacity === '1', undefined, {
-    timeout: 15_000,
-  });
+/**
+ * Runs the page clock to the end of the certificate: the last box shown and every step played out (the last
+ * box can read fully shown a frame before the cubelets' last steps end).
+ */
+const certificateDone = (page: Page, app: Frame): Promise<void> =>
+  runClockUntil(
+    page,
+    () =>
+      betweenFrames(
+        app,
+        () => document.getElementById('lineRight')?.style.opacity === '1' && !window.cube!.tweens.isPlaying,
+      ),
+    {
+      maxMs: 15_000,
+    },
+  );
 
 /** Every cubelet's node and display node positions (scene units). */
 const layout = (app: Frame): Promise<number[][]> =>
@@ -108,11 +121,11 @@ describe('solve commands', () => {
   ])('%s: the cube ends solved and the certificate follows once', async (_name, letters, waitMs, device) => {
     const { page, app, errors } = await openPlay(device);
     await keys(app, letters);
-    await page.waitForTimeout(waitMs);
+    await page.clock.runFor(waitMs);
     await solveCommand(page);
     await waitForMessage(page, 'certificate');
     expect(await app.evaluate(() => [window.cube!.isSolved(), window.cube!.isIdle])).toEqual([true, true]);
-    await certificateDone(app);
+    await certificateDone(page, app);
     expectFinishedLayout(await layout(app));
     expect(await lastMoves(page)).toBe(letters.length);
     expect(await app.evaluate(() => document.getElementById('certMovesNumber')!.textContent)).toBe(
@@ -120,7 +133,7 @@ describe('solve commands', () => {
     );
     // A second command while the certificate stands changes nothing.
     await solveCommand(page);
-    await page.waitForTimeout(1500);
+    await page.clock.runFor(1500);
     expect(await certificates(page)).toBe(1);
     expect(errors).toEqual([]);
   });
@@ -133,11 +146,11 @@ describe('solve commands', () => {
     });
     await solveByHand(app);
     await waitForMessage(page, 'certificate');
-    await certificateDone(app);
+    await certificateDone(page, app);
     const before = await layout(app);
     expectFinishedLayout(before);
     await solveCommand(page);
-    await page.waitForTimeout(1500);
+    await page.clock.runFor(1500);
     const after = (await layout(app)).flat();
     before.flat().forEach((v, i) => expect(after[i]).toBeCloseTo(v, 6));
     expect(await certificates(page)).toBe(1);
@@ -157,9 +170,9 @@ describe('the hand-over with a pointer or twists under way', () => {
       // The drag shows a live angle, unless a busy machine let the hand-over come first and settle it.
       const shown = await app.evaluate(() => window.cube!.y.rotation);
       if (shown === 0) expect(await certificates(page)).toBe(1);
-      await certificateDone(app);
+      await certificateDone(page, app);
       await page.mouse.up();
-      await page.waitForTimeout(800);
+      await page.clock.runFor(800);
       expectFinishedLayout(await layout(app));
       expect(await app.evaluate(() => [window.cube!.y.rotation, window.cube!.history.length])).toEqual([
         0, 0,
@@ -179,7 +192,7 @@ describe('the hand-over with a pointer or twists under way', () => {
       const [x, y] = await besideCube(app);
       await page.mouse.click(x, y);
       await waitForMessage(page, 'certificate');
-      await page.waitForTimeout(550);
+      await page.clock.runFor(550);
       // Mid fly-back: each cubelet's display stands where a solved cube in the cube's placement has it.
       const off = await app.evaluate(() => {
         const cube = window.cube!;
@@ -203,7 +216,7 @@ describe('the hand-over with a pointer or twists under way', () => {
       });
       expect(off).toEqual([]);
       await screenshot(page, `overlaps-fly-back-${name.replace(/[^a-z]+/g, '-')}`);
-      await certificateDone(app);
+      await certificateDone(page, app);
       expectFinishedLayout(await layout(app));
       expect(await lastMoves(page)).toBe(41);
       expect(errors).toEqual([]);
@@ -216,7 +229,7 @@ describe('the hand-over with a pointer or twists under way', () => {
     await keys(app, 'RU'.repeat(50));
     // Without catching up these would take 50 s.
     await app.waitForFunction(() => window.cube!.isIdle, undefined, { timeout: 3000 });
-    await page.waitForTimeout(1500);
+    await page.clock.runFor(1500);
     expect(await certificates(page)).toBe(0);
     expect(await app.evaluate(() => [window.cube!.isSolved(), window.cube!.keyboardControls])).toEqual([
       false,
@@ -237,7 +250,7 @@ describe('the hand-over with a pointer or twists under way', () => {
     const reports = withKey(await received(page), 'moves').length;
     await slowDrag(page, await besideCube(app), 20);
     await app.waitForFunction(() => window.cube!.isIdle && window.cube!.y.rotation === 0);
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
     expect(await app.evaluate(() => [window.cube!.facelets(), window.cube!.history.length])).toEqual(before);
     expect(await app.evaluate(() => window.cube!.moveCounter)).toBe(1);
     expect(withKey(await received(page), 'moves')).toHaveLength(reports);
@@ -248,7 +261,7 @@ describe('the hand-over with a pointer or twists under way', () => {
 test('the two printed names on the certificate can be selected, the other boxes cannot', async () => {
   const { page, app, errors } = await openPlay(TABLET);
   await solveCommand(page);
-  await certificateDone(app);
+  await certificateDone(page, app);
   const selectable = await app.evaluate(() =>
     ['certMibboName', 'certYselName', 'certMovesNumber', 'certName'].map(
       (id) => getComputedStyle(document.getElementById(id)!).userSelect,

@@ -1,6 +1,6 @@
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { installClock, runClockUntil } from './support/clock';
+import { betweenFrames, installClock, runClockUntil } from './support/clock';
 import { appOrigin, appUrl, DESKTOP, newPage, PHONE, screenshot, TABLET } from './support/harness';
 
 type Input = 'touch' | 'mouse' | 'pen';
@@ -74,7 +74,9 @@ async function command(page: Page, data: Record<string, unknown>): Promise<void>
 
 /** Runs the page clock through the intro and the scramble, then waits out the panel's real fade-in. */
 async function runToPlay(page: Page): Promise<void> {
-  await runClockUntil(page, () => page.evaluate(() => document.getElementById('uipanel')!.style.opacity === '1'));
+  await runClockUntil(page, () =>
+    betweenFrames(page, () => document.getElementById('uipanel')!.style.opacity === '1'),
+  );
   await waitForPlay(page);
 }
 

@@ -1,7 +1,7 @@
 // The main screen framed by the certificate embedding fixture, solved through the embedding page's
 // command, and what a user sees of its certificate.
 import type { BrowserContextOptions, Frame, Page } from 'playwright-core';
-import { installClock, runClockUntil } from './clock';
+import { betweenFrames, installClock, runClockUntil } from './clock';
 import { appOrigin, newPage, otherUrl } from './harness';
 
 export const TRIDENT = 'Mozilla/5.0 (Windows NT 10.0; WOW64; Trident/7.0; rv:11.0) like Gecko';
@@ -63,7 +63,8 @@ export async function waitForMessage(page: Page, key: string, timeout = 20_000):
   await runClockUntil(
     page,
     () =>
-      page.evaluate(
+      betweenFrames(
+        page,
         (k) => window.received.some((m) => typeof m.data === 'object' && m.data !== null && k in m.data),
         key,
       ),
@@ -84,7 +85,7 @@ export async function solve({ page, app }: Embedded): Promise<void> {
 export async function certificateFinished({ page, app }: Embedded): Promise<void> {
   await runClockUntil(
     page,
-    () => app.evaluate(() => document.getElementById('lineRight')?.style.opacity === '1'),
+    () => betweenFrames(app, () => document.getElementById('lineRight')?.style.opacity === '1'),
     { maxMs: 10_000 },
   );
 }

@@ -1,7 +1,7 @@
 // The page clock: journeys whose course only waits (the intro, the solved second, the certificate's steps)
 // drive the page's timers, display frames and clocks instead of waiting them out. CSS transitions and the
 // compositor keep real time, so what they show is still waited for.
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
 const clocked = new WeakSet<Page>();
 
@@ -31,4 +31,19 @@ export async function runClockUntil(
     if (driven) await page.clock.runFor(step);
     else await page.waitForTimeout(step);
   }
+}
+
+/**
+ * Evaluates `fn(arg)` in the page or frame from a zero-delay timer. The page clock runs every display-frame
+ * callback already due before such a timer, so the reading never falls between two callbacks of one frame.
+ * `fn` runs in the page: it uses nothing but its argument.
+ */
+export function betweenFrames<R, A = undefined>(
+  target: Page | Frame,
+  fn: (arg: A) => R,
+  arg?: A,
+): Promise<R> {
+  return target.evaluate(
+    `new Promise((resolve) => setTimeout(() => resolve((${fn.toString()})(${JSON.stringify(arg) ?? ''})), 0))`,
+  ) as Promise<R>;
 }

@@ -1,6 +1,6 @@
 // The main screen framed by the embedding fixture on the second origin, and the messages it exchanges.
 import type { BrowserContextOptions, Frame, Page } from 'playwright-core';
-import { installClock, runClockUntil } from './clock';
+import { betweenFrames, installClock, runClockUntil } from './clock';
 import { appOrigin, newPage, otherUrl, PHONE } from './harness';
 
 export interface Received {
@@ -66,7 +66,8 @@ export async function waitForMessage(
   await runClockUntil(
     page,
     () =>
-      page.evaluate(
+      betweenFrames(
+        page,
         ([k, n]) =>
           (window.appMessages as { data: Record<string, unknown> }[]).filter((m) => k in m.data).length >= n,
         [key, count] as const,
