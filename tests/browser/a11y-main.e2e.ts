@@ -1,5 +1,6 @@
 import type { BrowserContextOptions, Frame, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { betweenFrames, installClock, runClockUntil } from './support/clock';
 import { PHONE, TABLET, appOrigin, appUrl, newPage, otherUrl, screenshot } from './support/harness';
 
 const TRIDENT = 'Mozilla/5.0 (Windows NT 10.0; WOW64; Trident/7.0; rv:11.0) like Gecko';
@@ -24,12 +25,16 @@ const spoken = (page: Page | Frame): Promise<Spoken> =>
 async function openMain(options: BrowserContextOptions = PHONE, hash = ''): Promise<Page> {
   const { page } = await newPage(options);
   await page.addInitScript({ content: RECORD_REGION });
+  await installClock(page);
   await page.goto(appUrl(`index.html${hash}`));
   return page;
 }
 
-const inPlay = (page: Page | Frame) =>
-  page.waitForFunction(() => window.cube?.keyboardControls === true, undefined, { timeout: 20_000 });
+/** Runs the page clock through the intro and the scramble to play. */
+const inPlay = (page: Page) =>
+  runClockUntil(page, () => betweenFrames(page, () => window.cube?.keyboardControls === true), {
+    maxMs: 20_000,
+  });
 const idle = (page: Page | Frame) => page.waitForFunction(() => window.cube!.isIdle);
 
 /** The inverse of the whole twist history, as keys to type: it brings the cube back to its start, solved. */
@@ -204,11 +209,16 @@ describe('main screen for screen readers and the keyboard', () => {
     const keys = await solvingKeys(page);
     expect(keys).toHaveLength(40);
     await page.keyboard.type(keys, { delay: 20 });
-    await page.waitForFunction(() => document.body.classList.contains('certificate'), undefined, {
-      timeout: 60_000,
-    });
-    await page.waitForFunction(() =>
-      document.getElementById('announcer')!.textContent!.startsWith('Cube Solved'),
+    await runClockUntil(
+      page,
+      () =>
+        betweenFrames(
+          page,
+          () =>
+            document.body.classList.contains('certificate') &&
+            document.getElementById('announcer')!.textContent!.startsWith('Cube Solved'),
+        ),
+      { maxMs: 60_000 },
     );
     const texts = (await spoken(page)).map((s) => s.text);
     expect(texts.at(-2)).toBe('Solved!');
@@ -237,6 +247,7 @@ describe('main screen with reduced motion', () => {
   ])(
     'with %s: the course reaches play within 1.5 s with the same messages in the same order, twists are short, and the certificate comes by a cross-fade of at most 1 s',
     async (name, options) => {
+      // Real time: the course and the cross-fade are timed as they really pass.
       const { page, errors } = await newPage(options);
       await page.emulateMedia({ reducedMotion: 'reduce' });
       const params = new URLSearchParams({ app: appOrigin(), session: 'rm' });

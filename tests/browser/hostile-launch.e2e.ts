@@ -2,6 +2,7 @@
 // a solve ends in the certificate, and nothing throws.
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { betweenFrames, installClock, runClockUntil } from './support/clock';
 import { appOrigin, appUrl, newPage, PHONE, screenshot } from './support/harness';
 
 declare global {
@@ -29,14 +30,13 @@ async function open(launch: string): Promise<{ page: Page; errors: string[] }> {
     window.posted = [];
     window.addEventListener('message', (e) => window.posted.push(e.data));
   });
+  await installClock(page);
   await page.goto(appUrl(`index.html#data=${encodeURIComponent(launch)}`));
-  await page.waitForFunction(
-    () => getComputedStyle(document.getElementById('uipanel')!).opacity === '1',
-    null,
-    {
-      timeout: 45_000,
-    },
+  // The intro on the page clock, then the panel's fade on the compositor's.
+  await runClockUntil(page, () =>
+    betweenFrames(page, () => document.getElementById('uipanel')!.style.opacity === '1'),
   );
+  await page.waitForFunction(() => getComputedStyle(document.getElementById('uipanel')!).opacity === '1');
   return { page, errors };
 }
 
@@ -89,9 +89,11 @@ async function solve(page: Page): Promise<void> {
     cube.twistDuration = 0;
     while (cube.history.length > 0) cube.undo();
   });
-  await page.waitForFunction(() => document.getElementById('lineRight')?.style.opacity === '1', null, {
-    timeout: 20_000,
-  });
+  await runClockUntil(
+    page,
+    () => betweenFrames(page, () => document.getElementById('lineRight')?.style.opacity === '1'),
+    { maxMs: 20_000 },
+  );
   expect(await text(page, 'certMovesHeader')).toBe('Moves');
   expect(await text(page, 'certDate')).toMatch(/^[A-Z]+ \d{1,2}, \d{4}$/);
 }
