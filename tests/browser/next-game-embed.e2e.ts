@@ -2,11 +2,13 @@
 // which waits through the intro and the certificate's playback and abandons a game in play.
 import type { BrowserContextOptions, Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { betweenFrames, installClock, runClockUntil } from './support/clock';
 import { appOrigin, newPage, otherUrl, PHONE, TABLET } from './support/harness';
 import { TRIDENT, readCertificate, solveByKeys, waitForPlay, waitForPlayed } from './support/next-game';
 
 async function openEmbedded(device: BrowserContextOptions, launch: Record<string, unknown> = {}) {
   const { page, errors } = await newPage(device);
+  await installClock(page);
   const params = new URLSearchParams({ app: appOrigin(), launch: JSON.stringify(launch) });
   await page.goto(otherUrl(`tests/browser/fixtures/certificate-embed.html?${params}`));
   let app: Frame | undefined;
@@ -31,12 +33,20 @@ const keysOf = (page: Page): Promise<string[]> =>
 const count = async (page: Page, key: string): Promise<number> =>
   (await keysOf(page)).filter((k) => k === key || k.startsWith(`${key} `)).length;
 
+/** Runs the page clock until the embedding page has `n` reports with the key. */
 const waitFor = (page: Page, key: string, n: number) =>
-  page.waitForFunction(
-    ([k, c]) => window.received.filter((m) => k in (m.data as object)).length >= c,
-    [key, n] as const,
-    { timeout: 20_000 },
+  runClockUntil(
+    page,
+    () =>
+      betweenFrames(page, ([k, c]) => window.received.filter((m) => k in (m.data as object)).length >= c, [
+        key,
+        n,
+      ] as const),
+    { maxMs: 20_000 },
   );
+
+/** The embedding page's clock (ms), which runs with the frame's. */
+const clockOf = (page: Page): Promise<number> => page.evaluate(() => performance.now());
 
 const send = (page: Page, message: Record<string, unknown>) =>
   page.evaluate((m) => window.sendToApp({ session: 'cert', ...m }), message);
@@ -95,14 +105,14 @@ describe('a next game in an embedding page', () => {
       // Game 2 solved by the embedding page; a "newGame" during the fly-back waits for the playback to end.
       await send(page, { moveCounter: 1 });
       await waitFor(page, 'certificate', 1);
-      const certificateAt = Date.now();
+      const certificateAt = await clockOf(page);
       await app.waitForFunction(() => document.body.classList.contains('certificate'));
       await send(page, { newGame: 1 });
-      await page.waitForTimeout(300);
+      await page.clock.runFor(300);
       expect(await count(page, 'newGame')).toBe(1);
       await waitFor(page, 'newGame', 2);
       // Not before the fly-back (1 s) and the keyframes (3 s) were over.
-      expect(Date.now() - certificateAt).toBeGreaterThan(3500);
+      expect((await clockOf(page)) - certificateAt).toBeGreaterThan(3500);
       await waitForPlay(app);
 
       // Game 3 in play, with a twist turning: abandoned, no certificate for it; game 4 starts at 0.

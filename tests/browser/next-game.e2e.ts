@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { installClock } from './support/clock';
 import { appUrl, newPage, PHONE, screenshot, TABLET } from './support/harness';
 import { decodePng } from './support/png';
 import {
@@ -31,6 +32,7 @@ const reports = (page: Page) => page.evaluate(() => window.reports.map((r) => r.
 async function openStandalone(device: BrowserContextOptions) {
   const { page, errors } = await newPage(device);
   await page.addInitScript({ content: RECORD_REPORTS });
+  await installClock(page);
   await page.goto(appUrl('index.html'));
   return { page, errors };
 }

@@ -2,6 +2,7 @@
 // that closes a bubble and does nothing else, and focus that reaches only what shows.
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { installClock } from './support/clock';
 import { appUrl, DESKTOP, newPage, PHONE, TABLET } from './support/harness';
 import { solveByKeys, waitForPlay, waitForPlayed } from './support/next-game';
 
@@ -34,6 +35,7 @@ const NO_SHARE = `
 async function open(device: BrowserContextOptions, init: string, launch: Record<string, unknown> = {}) {
   const { page, errors } = await newPage(device);
   await page.addInitScript({ content: init });
+  await installClock(page);
   await page.goto(appUrl(`index.html#data=${encodeURIComponent(JSON.stringify(launch))}`));
   return { page, errors };
 }

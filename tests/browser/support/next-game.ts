@@ -1,15 +1,22 @@
 // Shared steps of the next-game journeys: the course's state read off the page, solving by keys, and what the
 // page shows of a certificate or of play.
 import type { Frame, Page } from 'playwright-core';
+import { betweenFrames, runClockUntil } from './clock';
 
 /** A user agent of the kind that gets the fallback renderer on the main screen. */
 export const TRIDENT = 'Mozilla/5.0 (Windows NT 10.0; WOW64; Trident/7.0; rv:11.0) like Gecko';
 
 type Target = Page | Frame;
 
-/** Play has begun: the cube takes keys and nothing turns. */
+const pageOf = (target: Target): Page => ('mainFrame' in target ? target : target.page());
+
+/** Play has begun: the cube takes keys and nothing turns (the page clock runs there when installed). */
 export const waitForPlay = (target: Target, timeout = 20_000): Promise<unknown> =>
-  target.waitForFunction(() => !!window.cube?.keyboardControls && window.cube.isIdle, undefined, { timeout });
+  runClockUntil(
+    pageOf(target),
+    () => betweenFrames(target, () => !!window.cube?.keyboardControls && window.cube.isIdle),
+    { maxMs: timeout },
+  );
 
 /** Types the inverse of the cube's whole history: every twist undone by hand, each counted as a move. */
 export async function solveByKeys(target: Target): Promise<number> {
@@ -25,11 +32,16 @@ export async function solveByKeys(target: Target): Promise<number> {
 
 /** The certificate has played: its "Play again" button shows, or its last box has faded in. */
 export const waitForPlayed = (target: Target, timeout = 20_000): Promise<unknown> =>
-  target.waitForFunction(
+  runClockUntil(
+    pageOf(target),
     () =>
-      document.getElementById('lineRight')?.style.opacity === '1' && window.cube!.tweens.isPlaying === false,
-    undefined,
-    { timeout },
+      betweenFrames(
+        target,
+        () =>
+          document.getElementById('lineRight')?.style.opacity === '1' &&
+          window.cube!.tweens.isPlaying === false,
+      ),
+    { maxMs: timeout },
   );
 
 /** What a next game must find of the certificate: none of it left, on either renderer. */
