@@ -2,7 +2,7 @@
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { DESKTOP, PHONE, TABLET, appUrl, newPage, screenshot } from './support/harness';
-import { ORIENTATION_STUB, cubieCentre, twoFingerDrag } from './support/sticker-cube';
+import { ORIENTATION_STUB, cubieCentre, endFadeIn, twoFingerDrag } from './support/sticker-cube';
 
 const PAGE = 'sticker-cube/index.html';
 const ANDROID_UA =
@@ -66,7 +66,7 @@ const recordStarts = (page: Page) =>
 describe('sticker cube: history', () => {
   test('undo and redo run the right moves and are not recorded again', async () => {
     const { page, errors } = await openCube();
-    await page.waitForTimeout(2100);
+    await endFadeIn(page);
     const start = await tags(page);
     await swipe(page, 'F5', 80, 0); // CE-right
     const afterA = await tags(page);
@@ -104,7 +104,7 @@ describe('sticker cube: history', () => {
 
   test('auto-solve undoes five swipes about 350 ms apart, in reverse, and stops by itself', async () => {
     const { page } = await openCube();
-    await page.waitForTimeout(2100);
+    await endFadeIn(page);
     const start = await tags(page);
     for (const [label, dx, dy] of [
       ['F5', 80, 0],
@@ -165,14 +165,14 @@ describe('sticker cube: screen modes and tilt view', () => {
 
   test('a window with no orientation angle starts in landscape with the panels shown', async () => {
     const { page } = await openCube();
-    await page.waitForTimeout(2200);
+    await endFadeIn(page);
     expect(await page.evaluate(() => (window as any).stickerCube.korvo._portrait)).toBe(false);
     await settles(page, { tutorial: 'hidden', messages: 'shown', 'cube-controls': 'shown' });
   });
 
   test('portrait follows the tilt; landscape drops it; 180 is landscape', async () => {
     const { page, errors } = await openCube({ ...PHONE, userAgent: ANDROID_UA }, '?angle=0');
-    await page.waitForTimeout(2200);
+    await endFadeIn(page);
     await settles(page, { tutorial: 'shown', messages: 'hidden', 'cube-controls': 'hidden' });
     await page.evaluate(() => (window as any).__tilt(0, 0));
     expect(await cubeTransform(page)).toBe('rotateY(-20deg) rotateX(50deg)');
@@ -219,7 +219,7 @@ describe('sticker cube: screen modes and tilt view', () => {
 
   test('portrait ignores a two-finger drag, first finger included: no view turn, no move, the tilt base kept', async () => {
     const { page } = await openCube({ ...PHONE, userAgent: ANDROID_UA }, '?angle=0');
-    await page.waitForTimeout(2200);
+    await endFadeIn(page);
     const before = await cubeTransform(page);
     const [a, b] = [await cubieCentre(page, 'F5'), await cubieCentre(page, 'F9')];
     const during: string[] = [];
@@ -298,7 +298,7 @@ describe('sticker cube: screen modes and tilt view', () => {
       { ...PHONE, viewport: { width: 844, height: 390 }, userAgent: ANDROID_UA },
       '?angle=90',
     );
-    await page.waitForTimeout(2200);
+    await endFadeIn(page);
     await settles(page, { tutorial: 'hidden', messages: 'shown', 'cube-controls': 'shown' });
     // The page is laid out wide enough that the buttons fit the short screen.
     expect(
@@ -311,7 +311,7 @@ describe('sticker cube: screen modes and tilt view', () => {
 
   test('a quick turn to landscape and back keeps the tutorial panel', async () => {
     const { page } = await openCube({ ...PHONE, userAgent: ANDROID_UA }, '?angle=0');
-    await page.waitForTimeout(2200);
+    await endFadeIn(page);
     await page.evaluate(() => (window as any).__setAngle(90));
     await page.waitForTimeout(100);
     await page.evaluate(() => (window as any).__setAngle(0));
@@ -372,7 +372,7 @@ describe('sticker cube: message cards', () => {
 
   test('flicks step through the cards within their bounds; a flick during a slide is ignored', async () => {
     const { page, errors } = await openCube();
-    await page.waitForTimeout(2200);
+    await endFadeIn(page);
     expect(await cards(page)).toEqual({
       position: 0,
       moving: false,
@@ -415,7 +415,7 @@ describe('sticker cube: message cards', () => {
 
   test('the card flicked to comes in with the flick, drawn all the way, and rests where it came', async () => {
     const { page, errors } = await openCube();
-    await page.waitForTimeout(2200);
+    await endFadeIn(page);
     /** Where card `pos` is drawn, frame by frame, for 400 ms from now: its left edge and its opacity. */
     const watch = (pos: number) =>
       page.evaluate(
@@ -461,7 +461,7 @@ describe('sticker cube: message cards', () => {
 
   test('a vertical flick and a slow drag are no flicks', async () => {
     const { page } = await openCube();
-    await page.waitForTimeout(2200);
+    await endFadeIn(page);
     const r = await page.evaluate(
       () => document.querySelector('#messages .active')!.getBoundingClientRect().top + 120,
     );

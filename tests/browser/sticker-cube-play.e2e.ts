@@ -5,7 +5,7 @@ import { KEY_MAP } from '../../sticker-cube/keys';
 import type { MoveRecord } from '../../sticker-cube/movements';
 import { scrambleMoves } from '../../sticker-cube/scramble';
 import { appUrl, newPage, screenshot } from './support/harness';
-import { ORIENTATION_STUB } from './support/sticker-cube';
+import { ORIENTATION_STUB, endFadeIn } from './support/sticker-cube';
 
 const PAGE = 'sticker-cube/index.html';
 const ANDROID_UA =
@@ -290,7 +290,7 @@ describe('sticker cube: buttons, keys and announcements', () => {
       { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, userAgent: ANDROID_UA },
       '?angle=0',
     );
-    await page.waitForTimeout(2200);
+    await endFadeIn(page);
     // Each spoken on its own: apart by more than the announcer's 250 ms of quiet.
     await page.keyboard.press('q');
     await idle(page);
@@ -368,7 +368,7 @@ const inverse = (m: MoveRecord): MoveRecord => ({ ...m, rotate: m.rotate === 'le
 describe('sticker cube: played alone', () => {
   test('scramble, solve by moves: the count, "Solved" shown and said once; undo hides it', async () => {
     const { page, errors } = await openCube({ viewport: { width: 1280, height: 800 } });
-    await page.waitForTimeout(2100);
+    await endFadeIn(page);
     expect(await status(page)).toEqual({ count: 'Moves: 0', solved: false });
     await page.evaluate(() => ((window as any).stickerCube.korvo._random = (window as any).__seeded(42)));
     await page.click('.scramble');

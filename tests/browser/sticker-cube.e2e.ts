@@ -8,6 +8,7 @@ import {
   huesMidFade,
   readTurns,
   twoFingerDrag,
+  endFadeIn,
 } from './support/sticker-cube';
 
 const PAGE = 'sticker-cube/index.html';
@@ -85,7 +86,7 @@ const idle = (page: Page) =>
 describe('sticker cube: swipes make moves', () => {
   test('a drag on a front cubie turns its row within the 0.2 s turn, then everything is back in the cube', async () => {
     const { page, errors } = await openCube();
-    await page.waitForTimeout(2100); // the fade-in
+    await endFadeIn(page);
     await page.evaluate(() => {
       const k = (window as any).stickerCube.korvo;
       const w = window as any;
@@ -128,7 +129,7 @@ describe('sticker cube: swipes make moves', () => {
 
   test('a second swipe during the turn is dropped; a press without a drag makes no move', async () => {
     const { page } = await openCube();
-    await page.waitForTimeout(2100);
+    await endFadeIn(page);
     const [a, b] = [await cubieCentre(page, 'F5'), await cubieCentre(page, 'F1')];
     const marks = await page.evaluate(() => {
       const w = window as any;
@@ -163,7 +164,7 @@ describe('sticker cube: swipes make moves', () => {
 
   test('a 1 px drag is a swipe; a vertical swipe down on an up cubie turns its M layer "right"', async () => {
     const { page } = await openCube();
-    await page.waitForTimeout(2100);
+    await endFadeIn(page);
     await mouseSwipe(page, 'U5', 0, 1);
     await idle(page);
     expect((await state(page)).queue).toEqual([{ face: 'C', slice: 'M', rotate: 'right' }]);
@@ -174,7 +175,7 @@ describe('sticker cube: swipes make moves', () => {
     ['tablet', TABLET],
   ] as const)('touch swipes on a %s, before and after screenshots', async (name, options) => {
     const { page, errors } = await openCube({ ...options, userAgent: ANDROID_UA });
-    await page.waitForTimeout(2100);
+    await endFadeIn(page);
     await screenshot(page, `sticker-cube-${name}-before`);
     for (const [label, dx, dy] of [
       ['F5', 70, 0],
@@ -199,7 +200,7 @@ describe('sticker cube: swipes make moves', () => {
 
   test('desktop: the rotation toggle lets one drag turn the view, then switches itself off', async () => {
     const { page } = await openCube();
-    await page.waitForTimeout(2100);
+    await endFadeIn(page);
     await page.keyboard.press('r');
     expect(await page.getAttribute('#rotation', 'class')).toContain('pcRotation');
     await mouseSwipe(page, 'F5', 120, 0);
@@ -221,7 +222,7 @@ describe('sticker cube: swipes make moves', () => {
 
   test('desktop: the toggle looks pressed exactly when the next drag turns the view', async () => {
     const { page } = await openCube();
-    await page.waitForTimeout(2100);
+    await endFadeIn(page);
     const toggle = () =>
       page.evaluate(() => {
         const k = (window as any).stickerCube.korvo;
@@ -258,7 +259,7 @@ describe('sticker cube: swipes make moves', () => {
       viewport: { width: 1180, height: 820 },
       userAgent: ANDROID_UA,
     });
-    await page.waitForTimeout(2100);
+    await endFadeIn(page);
     const shown = await page.$$eval('#cube-controls button', (list) =>
       list.map((b) => [b.className.split(' ')[0], (b as HTMLElement).offsetParent !== null]),
     );
@@ -277,7 +278,7 @@ describe('sticker cube: swipes make moves', () => {
     await page.addInitScript(() => Object.defineProperty(window, 'orientation', { get: () => 90 }));
     await page.reload();
     await page.waitForFunction(() => 'stickerCube' in window);
-    await page.waitForTimeout(2100);
+    await endFadeIn(page);
     const a = await cubieCentre(page, 'F5');
     const b = await cubieCentre(page, 'F9');
     await twoFingerDrag(page, a, b);
@@ -322,7 +323,7 @@ describe('sticker cube: turns', () => {
     '%s: every layer turns about its own axis from the start and ends where its stickers are re-seated',
     async (_name, options) => {
       const { page, errors } = await openCube(options);
-      await page.waitForTimeout(2100);
+      await endFadeIn(page);
       const readings = await readTurns(page, INTERLEAVED_MOVES);
       for (const r of readings) {
         expect(r.turned, r.move).toBe(r.move[0] === 'C' ? 12 : 21);

@@ -183,3 +183,21 @@ export const ORIENTATION_STUB = `(() => {
   if (!('DeviceOrientationEvent' in window)) window.DeviceOrientationEvent = class extends Event {};
   window.__tilt = (beta, gamma) => window.dispatchEvent(Object.assign(new Event('deviceorientation'), { beta, gamma }));
 })();`;
+
+/**
+ * Runs the page's fade-ins (2 s of opacity, all begun by the time the cube's own starts, on its first frame)
+ * to their end at once instead of waiting them out; each ends with its `transitionend`, as it would have.
+ */
+export async function endFadeIn(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const k = (window as any).stickerCube?.korvo;
+    const veil: HTMLElement | undefined = k?._cube?.parentElement ?? k?._cube;
+    return veil?.style.opacity === '1';
+  });
+  await page.evaluate(async () => {
+    for (const a of document.getAnimations())
+      if (a instanceof CSSTransition && a.transitionProperty === 'opacity') a.finish();
+    // The ends are dispatched with the next frame's animation update.
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  });
+}
