@@ -1,6 +1,7 @@
 // Shared steps of the whole-cube journeys (mouse in controls.e2e.ts, touch in controls-touch.e2e.ts).
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { betweenFrames, installClock, runClockUntil } from './clock';
 import { appUrl, newPage, screenshot } from './harness';
 
 /** The page under test: the main screen in play. */
@@ -63,11 +64,18 @@ export async function openPlay(
   options: BrowserContextOptions,
 ): Promise<{ page: Page; pointer: Pointer; errors: string[] }> {
   const { page, context, errors } = await newPage(options);
+  await installClock(page);
   await page.goto(appUrl(PLAY_PAGE));
-  await page.waitForFunction(
-    (n) => !!window.cube && window.cube.history.length >= n && window.cube.animationCount === 0,
-    PLAY_HISTORY,
-    { timeout: 20_000 },
+  // The intro and the scramble on the page clock; the drags then come in real time, the clock following it.
+  await runClockUntil(
+    page,
+    () =>
+      betweenFrames(
+        page,
+        (n) => !!window.cube && window.cube.history.length >= n && window.cube.animationCount === 0,
+        PLAY_HISTORY,
+      ),
+    { maxMs: 20_000 },
   );
   await frames(page);
   const pointer = options.hasTouch ? await touchPointer(page, context) : mousePointer(page);
