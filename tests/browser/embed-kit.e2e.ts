@@ -4,6 +4,7 @@
 import type { BrowserContextOptions, Frame, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import type { EmbedOptions } from '../../embed/cube-embed';
+import { betweenFrames, installClock, runClockUntil, runClockWhile } from './support/clock';
 import { appOrigin, DESKTOP, newPage, otherOrigin, otherUrl, PHONE, screenshot } from './support/harness';
 
 interface Logged {
@@ -11,8 +12,13 @@ interface Logged {
   detail: Record<string, number>;
 }
 
-async function openHost(context: BrowserContextOptions = DESKTOP): Promise<{ page: Page; errors: string[] }> {
+/** Opens the host page; the page clock is installed unless `realTime`, so the games' waits can be run. */
+async function openHost(
+  context: BrowserContextOptions = DESKTOP,
+  { realTime = false } = {},
+): Promise<{ page: Page; errors: string[] }> {
   const { page, errors } = await newPage(context);
+  if (!realTime) await installClock(page);
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
   });
@@ -39,10 +45,15 @@ const log = (page: Page, i: number): Promise<Logged[]> => page.evaluate((n) => w
 const named = (list: Logged[], name: string) => list.filter((e) => e.name === name).map((e) => e.detail);
 
 async function waitFor(page: Page, i: number, name: string, count = 1, timeout = 20_000): Promise<Logged[]> {
-  await page.waitForFunction(
-    ([n, k, c]) => window.kitLog[n].filter((e) => e.name === k).length >= c,
-    [i, name, count] as const,
-    { timeout },
+  await runClockUntil(
+    page,
+    () =>
+      betweenFrames(page, ([n, k, c]) => window.kitLog[n].filter((e) => e.name === k).length >= c, [
+        i,
+        name,
+        count,
+      ] as const),
+    { maxMs: timeout },
   );
   return log(page, i);
 }
@@ -81,7 +92,10 @@ describe('the embedding kit on a host page of another origin', () => {
     );
 
     // A solve asked for during the intro waits in the main screen for play; here it is asked for later.
-    await page.evaluate((n) => window.games[n].whenPlaying(), i);
+    await runClockWhile(
+      page,
+      page.evaluate((n) => window.games[n].whenPlaying(), i),
+    );
     let events = await log(page, i);
     expect(events.map((e) => e.name)).toEqual(['transition', 'controls']);
     expect(events.map((e) => e.detail)).toEqual([{ game: 1 }, { game: 1 }]);
@@ -105,11 +119,14 @@ describe('the embedding kit on a host page of another origin', () => {
     await waitHelp(app, 'Tournez le cube.');
     await page.evaluate((n) => window.games[n].toggleHelp(), i);
 
-    const solved = await page.evaluate((n) => {
-      const g = window.games[n];
-      g.solve();
-      return g.whenSolved();
-    }, i);
+    const solved = await runClockWhile(
+      page,
+      page.evaluate((n) => {
+        const g = window.games[n];
+        g.solve();
+        return g.whenSolved();
+      }, i),
+    );
     expect(solved).toEqual({ game: 1, moves: 1 });
     expect(await app.evaluate(() => window.cube!.isSolved())).toBe(true);
     events = await log(page, i);
@@ -179,7 +196,7 @@ describe('the embedding kit on a host page of another origin', () => {
       window.games[n].toggleHelp();
       window.games[n].solve();
     }, i);
-    await page.waitForTimeout(500);
+    await page.clock.runFor(500);
     expect(named(await log(page, i), 'moves')).toEqual([{ game: 1, moves: 95 }]);
     expect(await moved.evaluate(() => (window as unknown as { heard: unknown[] }).heard)).toEqual([]);
   });
@@ -195,7 +212,7 @@ describe('the embedding kit on a host page of another origin', () => {
     await waitFor(page, a.i, 'certificate');
     await page.evaluate((n) => window.games[n].toggleHelp(), b.i);
     await waitHelp(b.app, 'Swipe outside the cube to rotate it.');
-    await page.waitForTimeout(1500);
+    await page.clock.runFor(1500);
     const [logA, logB] = [await log(page, a.i), await log(page, b.i)];
     // The solve's undo steps each repeat A's count of 0; B's twist is counted in B alone.
     expect(new Set(logA.map((e) => e.name))).toEqual(
@@ -274,7 +291,8 @@ describe('the embedding kit on a host page of another origin', () => {
 });
 
 test('a game below the fold starts once it scrolls into view, and a solve asked for meanwhile is carried out', async () => {
-  const { page } = await openHost(PHONE);
+  // Real time: Chromium holding back the frames of a frame out of view is what this journey is about.
+  const { page } = await openHost(PHONE, { realTime: true });
   await page.evaluate(() =>
     document.body.prepend(
       Object.assign(document.createElement('div'), { style: 'height:3000px;width:100%' }),
@@ -299,24 +317,33 @@ describe('next games through the kit', () => {
   test('newGame() in play starts game 2; its play, moves and certificate carry its number; "Play again" shows', async () => {
     const { page, errors } = await openHost(PHONE);
     const { i, app } = await openGame(page, { playAgain: true, texts: { 'Play Again': 'Rejouer' } });
-    await page.evaluate((n) => window.games[n].whenPlaying(), i);
+    await runClockWhile(
+      page,
+      page.evaluate((n) => window.games[n].whenPlaying(), i),
+    );
     await twist(page, i);
     await waitFor(page, i, 'moves');
-    const playing = await page.evaluate((n) => {
-      const g = window.games[n];
-      g.newGame();
-      return g.whenPlaying();
-    }, i);
+    const playing = await runClockWhile(
+      page,
+      page.evaluate((n) => {
+        const g = window.games[n];
+        g.newGame();
+        return g.whenPlaying();
+      }, i),
+    );
     expect(playing).toEqual({ game: 2 });
     await twist(page, i);
     await page.waitForFunction(
       (n) => window.kitLog[n].some((e) => e.detail.game === 2 && e.name === 'moves'),
       i,
     );
-    const solved = await page.evaluate((n) => {
-      window.games[n].solve();
-      return window.games[n].whenSolved();
-    }, i);
+    const solved = await runClockWhile(
+      page,
+      page.evaluate((n) => {
+        window.games[n].solve();
+        return window.games[n].whenSolved();
+      }, i),
+    );
     expect(solved).toEqual({ game: 2, moves: 1 });
     const events = await log(page, i);
     expect(events.filter((e) => e.name !== 'moves').map((e) => `${e.name} ${e.detail.game}`)).toEqual([
@@ -329,8 +356,8 @@ describe('next games through the kit', () => {
     expect(named(events, 'moves').filter((d) => d.game === 2)[0]).toEqual({ game: 2, moves: 1 });
 
     // The certificate's own button, in the host page's words, starts game 3.
-    await app.waitForFunction(() => !document.getElementById('playagain')!.hidden, undefined, {
-      timeout: 20_000,
+    await runClockUntil(page, () => betweenFrames(app, () => !document.getElementById('playagain')!.hidden), {
+      maxMs: 20_000,
     });
     expect(await app.textContent('#playagain')).toBe('Rejouer');
     await app.click('#playagain');
@@ -347,9 +374,12 @@ describe('next games through the kit', () => {
       window.games[n].newGame();
       return n;
     });
-    const playing = await page.evaluate((n) => window.games[n].whenPlaying(), i);
+    const playing = await runClockWhile(
+      page,
+      page.evaluate((n) => window.games[n].whenPlaying(), i),
+    );
     expect(playing).toEqual({ game: 2 });
-    await page.waitForTimeout(1500);
+    await page.clock.runFor(1500);
     expect((await log(page, i)).map((e) => `${e.name} ${e.detail.game}`)).toEqual([
       'transition 1',
       'controls 1',
@@ -373,13 +403,12 @@ describe('the example host page', () => {
 
   test('shows the frame’s events live as text, and its buttons command the game, from 320 px to desktop', async () => {
     const { page, errors } = await newPage({ ...PHONE, viewport: { width: 320, height: 640 } });
+    await installClock(page);
     await page.goto(otherUrl('embed/index.html'));
-    await page.waitForFunction(
-      () => document.getElementById('events')!.textContent!.includes('controls'),
-      null,
-      {
-        timeout: 20_000,
-      },
+    await runClockUntil(
+      page,
+      () => betweenFrames(page, () => document.getElementById('events')!.textContent!.includes('controls')),
+      { maxMs: 20_000 },
     );
     expect(await page.textContent('#status')).toBe('Game 1: in play');
     expect(await fits(page)).toEqual({ overflow: 0, frame: true, buttons: true });
@@ -400,12 +429,10 @@ describe('the example host page', () => {
     expect(await fits(page)).toEqual({ overflow: 0, frame: true, buttons: true });
 
     await page.click('#solve');
-    await page.waitForFunction(
-      () => document.getElementById('status')!.textContent!.includes('solved'),
-      null,
-      {
-        timeout: 10_000,
-      },
+    await runClockUntil(
+      page,
+      () => betweenFrames(page, () => document.getElementById('status')!.textContent!.includes('solved')),
+      { maxMs: 10_000 },
     );
     expect(await page.textContent('#status')).toBe('Game 1: solved in 0 moves');
     const items = await page.$$eval('#events li', (li) =>
@@ -417,12 +444,10 @@ describe('the example host page', () => {
     await screenshot(page, 'embed-example-desktop');
 
     await page.click('#next');
-    await page.waitForFunction(
-      () => document.getElementById('status')!.textContent === 'Game 2: in play',
-      null,
-      {
-        timeout: 30_000,
-      },
+    await runClockUntil(
+      page,
+      () => betweenFrames(page, () => document.getElementById('status')!.textContent === 'Game 2: in play'),
+      { maxMs: 30_000 },
     );
     expect((await page.textContent('#events li'))!.replace(/^\S+\s+/, '')).toBe('controls  {"game":2}');
     expect(errors).toEqual([]);

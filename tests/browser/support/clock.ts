@@ -47,3 +47,15 @@ export function betweenFrames<R, A = undefined>(
     `new Promise((resolve) => setTimeout(() => resolve((${fn.toString()})(${JSON.stringify(arg) ?? ''})), 0))`,
   ) as Promise<R>;
 }
+
+/** Awaits `pending` (a promise of the page's) with the page clock run ahead meanwhile, as `runClockUntil` runs it. */
+export async function runClockWhile<T>(
+  page: Page,
+  pending: Promise<T>,
+  { stepMs = 250, maxMs = 30_000 } = {},
+): Promise<T> {
+  let settled = false;
+  const result = pending.finally(() => (settled = true));
+  await runClockUntil(page, async () => settled, { stepMs, maxMs });
+  return result;
+}
