@@ -1,7 +1,9 @@
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { seriousViolations } from './support/axe';
+import { betweenFrames, installClock, runClockUntil } from './support/clock';
 import { DESKTOP, PHONE, TABLET, appUrl, newPage } from './support/harness';
+import { endFadeIn } from './support/sticker-cube';
 
 /** A user agent of the kind that gets the fallback renderer on the main screen. */
 const TRIDENT = 'Mozilla/5.0 (Windows NT 10.0; WOW64; Trident/7.0; rv:11.0) like Gecko';
@@ -15,12 +17,16 @@ const PRINTED_NAMES = [{ id: 'color-contrast', targets: ['#certMibboName', '#cer
 async function open(path: string, options: BrowserContextOptions, init?: () => void): Promise<Page> {
   const { page } = await newPage(options);
   if (init) await page.addInitScript(init);
+  await installClock(page);
   await page.goto(appUrl(path));
   return page;
 }
 
+/** Runs the page clock through the intro and the scramble to play. */
 const inPlay = (page: Page) =>
-  page.waitForFunction(() => window.cube?.keyboardControls === true, undefined, { timeout: 20_000 });
+  runClockUntil(page, () => betweenFrames(page, () => window.cube?.keyboardControls === true), {
+    maxMs: 20_000,
+  });
 
 /** Undoes the whole history at once, as the embedding page's solve command does, and waits for the finished certificate. */
 async function finishCertificate(page: Page): Promise<void> {
@@ -29,19 +35,20 @@ async function finishCertificate(page: Page): Promise<void> {
     cube.twistDuration = 0;
     while (cube.history.length > 0) cube.undo();
   });
-  // Finished: the last box is in and the Play again button (shown on a page with no embedding page) has faded in.
-  await page.waitForFunction(
-    () => {
-      const again = document.getElementById('playagain')!;
-      return (
-        document.getElementById('lineRight')?.style.opacity === '1' &&
-        !again.hidden &&
-        again.getAnimations().length === 0
-      );
-    },
-    undefined,
-    { timeout: 20_000 },
+  // Finished: the last box is in and the Play again button (shown on a page with no embedding page) has faded
+  // in, the boxes on the page clock, the button's fade on the compositor's.
+  await runClockUntil(
+    page,
+    () =>
+      betweenFrames(
+        page,
+        () =>
+          document.getElementById('lineRight')?.style.opacity === '1' &&
+          !document.getElementById('playagain')!.hidden,
+      ),
+    { maxMs: 20_000 },
   );
+  await page.waitForFunction(() => document.getElementById('playagain')!.getAnimations().length === 0);
 }
 
 describe('no serious or critical accessibility violations', () => {
@@ -63,6 +70,7 @@ describe('no serious or critical accessibility violations', () => {
 
   test('sticker cube in landscape (desktop) and in portrait (a phone held upright)', async () => {
     const landscape = await open('sticker-cube/index.html', DESKTOP);
+    await endFadeIn(landscape);
     await landscape.waitForFunction(
       () => getComputedStyle(document.getElementById('cube-controls')!).opacity === '1',
     );
@@ -70,6 +78,7 @@ describe('no serious or critical accessibility violations', () => {
     const portrait = await open('sticker-cube/index.html', PHONE, () =>
       Object.defineProperty(window, 'orientation', { get: () => 0 }),
     );
+    await endFadeIn(portrait);
     await portrait.waitForFunction(
       () => getComputedStyle(document.getElementById('tutorial')!).opacity === '1',
     );

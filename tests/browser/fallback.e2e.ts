@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { betweenFrames, installClock, runClockUntil } from './support/clock';
 import { appUrl, DESKTOP, newPage, PHONE, screenshot, TABLET } from './support/harness';
 import { decodePng, type Image } from './support/png';
 
@@ -259,10 +260,13 @@ describe('the main screen on the fallback path', () => {
     'runs intro, scramble and play with flat faces, and repaints after a resize (%s)',
     async (name, options) => {
       const { page, errors } = await newPage({ ...options, userAgent: TRIDENT });
+      await installClock(page);
       await page.goto(appUrl('index.html'));
-      await page.waitForFunction(() => (window as unknown as MainWin).cube?.pointerControls === true, null, {
-        timeout: 30_000,
-      });
+      await runClockUntil(
+        page,
+        () => betweenFrames(page, () => (window as unknown as MainWin).cube?.pointerControls === true),
+        { maxMs: 30_000 },
+      );
       await page.waitForFunction(() => (window as unknown as MainWin).cube.animationCount === 0);
       await frames(page, 3);
       const layout = await page.evaluate(flatLayout);
