@@ -13,6 +13,8 @@ const RENDERERS: [string, BrowserContextOptions][] = [
 ];
 /** Twists of the logo figure. */
 const LOGO_TWISTS = 14;
+/** Every journey here is about when real frames come, so none runs on the page clock. */
+const REAL_TIME = { realTime: true };
 
 /** In the main screen's frame: one sample per display frame of what the cube shows. */
 const SAMPLER = `(() => {
@@ -64,7 +66,12 @@ type AppWindow = Window & {
 describe('a main screen first drawn late, in a cross-origin frame 3000 px below the fold', () => {
   for (const [name, context] of RENDERERS) {
     it(`shows the logo, then the scramble, once scrolled into view (${name})`, async () => {
-      const { page, app, errors } = await openEmbedded({ session: 'fold', below: 3000 }, context, SAMPLER);
+      const { page, app, errors } = await openEmbedded(
+        { session: 'fold', below: 3000 },
+        context,
+        SAMPLER,
+        REAL_TIME,
+      );
       await page.waitForTimeout(3000);
       // Out of sight no frame is drawn, so the intro has not begun.
       expect(withKey(await received(page), 'transition')).toEqual([]);
@@ -156,7 +163,7 @@ describe('fast chains of twists', () => {
     ['own display, tablet', TABLET] as [string, BrowserContextOptions],
   ]) {
     it(`show the inward faces the turning layer opens in every frame, and none at rest (${name})`, async () => {
-      const { page, app, errors } = await openEmbedded({ session: 'chain' }, context);
+      const { page, app, errors } = await openEmbedded({ session: 'chain' }, context, undefined, REAL_TIME);
       await waitForMessage(page, 'controls', 1, 20_000);
       await watchInwardFaces(app);
       // 108 twists at once, then typed keys faster than they turn, then bursts from timers.
@@ -184,6 +191,8 @@ describe('with reduced motion', () => {
       const { page, app, errors } = await openEmbedded(
         { session: 'reduced' },
         { ...context, reducedMotion: 'reduce' },
+        undefined,
+        REAL_TIME,
       );
       await waitForMessage(page, 'controls', 1, 20_000);
       // The scramble's 12 ms twists chain within frames; none of the faces they opened stays shown.
@@ -219,7 +228,7 @@ const twoFrames = (app: Frame): Promise<void> =>
 describe('writes at rest', () => {
   for (const [name, context] of RENDERERS) {
     it(`to the placement, the rotation and the camera are drawn with no further input (${name})`, async () => {
-      const { page, app, errors } = await openEmbedded({ session: 'rest' }, context);
+      const { page, app, errors } = await openEmbedded({ session: 'rest' }, context, undefined, REAL_TIME);
       await waitForMessage(page, 'controls', 1, 20_000);
       await app.waitForFunction(() => (window as unknown as AppWindow).cube.isIdle);
       await page.waitForTimeout(500);

@@ -4,7 +4,7 @@
 // The page clock runs the intro and every wait; drags and keys come in real time, with the clock following it.
 import type { BrowserContextOptions, Frame, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { betweenFrames, runClockUntil } from './support/clock';
+import { betweenFrames, pauseClock, runClockUntil } from './support/clock';
 import { PHONE, screenshot, TABLET } from './support/harness';
 import { openEmbedded, received, send, waitForMessage, withKey } from './support/embed';
 
@@ -28,14 +28,25 @@ const keys = (app: Frame, letters: string): Promise<void> =>
     for (const key of ls) window.dispatchEvent(new KeyboardEvent('keydown', { key }));
   }, letters);
 
-/** Types the inverse of the whole history (a hand solve) and waits until the cube shows it solved. */
-async function solveByHand(app: Frame): Promise<void> {
+/**
+ * Types the inverse of the whole history (a hand solve) and waits until the cube shows it solved; given the
+ * page of a paused clock, runs it frame by frame to the solve.
+ */
+async function solveByHand(app: Frame, paused?: Page): Promise<void> {
   await app.evaluate(() => {
     const inverse = [...window.cube!.history]
       .reverse()
       .map((l) => (l === l.toUpperCase() ? l.toLowerCase() : l.toUpperCase()));
     for (const key of inverse) window.dispatchEvent(new KeyboardEvent('keydown', { key }));
   });
+  if (paused) {
+    await runClockUntil(
+      paused,
+      () => betweenFrames(app, () => window.cube!.isIdle && window.cube!.isSolved()),
+      { stepMs: 16, maxMs: 5000 },
+    );
+    return;
+  }
   await app.waitForFunction(() => window.cube!.isIdle && window.cube!.isSolved(), undefined, {
     timeout: 5000,
   });
@@ -225,10 +236,15 @@ describe('the hand-over with a pointer or twists under way', () => {
 
   test('a hundred keys in the solved second: no certificate, the cube catches up and play goes on', async () => {
     const { page, app, errors } = await openPlay();
-    await solveByHand(app);
+    // Page time passes only as run here, so the keys come within the solved second however busy the machine.
+    await pauseClock(page);
+    await solveByHand(app, page);
     await keys(app, 'RU'.repeat(50));
     // Without catching up these would take 50 s.
-    await app.waitForFunction(() => window.cube!.isIdle, undefined, { timeout: 3000 });
+    await runClockUntil(page, () => betweenFrames(app, () => window.cube!.isIdle), {
+      stepMs: 16,
+      maxMs: 3000,
+    });
     await page.clock.runFor(1500);
     expect(await certificates(page)).toBe(0);
     expect(await app.evaluate(() => [window.cube!.isSolved(), window.cube!.keyboardControls])).toEqual([
@@ -237,7 +253,9 @@ describe('the hand-over with a pointer or twists under way', () => {
     ]);
     expect(await lastMoves(page)).toBe(140);
     await keys(app, 'F');
-    await app.waitForFunction(() => window.cube!.isIdle && window.cube!.moveCounter === 141);
+    await runClockUntil(page, () =>
+      betweenFrames(app, () => window.cube!.isIdle && window.cube!.moveCounter === 141),
+    );
     expect(await app.evaluate(() => document.getElementById('movecounter')!.textContent)).toBe('141');
     expect(errors).toEqual([]);
   });

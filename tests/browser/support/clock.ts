@@ -4,6 +4,7 @@
 import type { Frame, Page } from 'playwright-core';
 
 const clocked = new WeakSet<Page>();
+const paused = new WeakSet<Page>();
 
 /**
  * Fakes timers, display frames, `performance.now()` and `Date` in every frame of the page's context from the
@@ -34,6 +35,15 @@ export async function runClockUntil(
 }
 
 /**
+ * Stops the page clock of a page that has it installed: from here on page time passes only as the test runs
+ * it, however long the test's own steps take.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+  paused.add(page);
+}
+
+/**
  * Evaluates `fn(arg)` in the page or frame from a zero-delay timer. The page clock runs every display-frame
  * callback already due before such a timer, so the reading never falls between two callbacks of one frame.
  * `fn` runs in the page: it uses nothing but its argument.
@@ -43,9 +53,10 @@ export function betweenFrames<R, A = undefined>(
   fn: (arg: A) => R,
   arg?: A,
 ): Promise<R> {
-  return target.evaluate(
-    `new Promise((resolve) => setTimeout(() => resolve((${fn.toString()})(${JSON.stringify(arg) ?? ''})), 0))`,
-  ) as Promise<R>;
+  const call = `(${fn.toString()})(${JSON.stringify(arg) ?? ''})`;
+  // A paused clock has run every callback of its last frame, and would never run the timer.
+  if (paused.has('mainFrame' in target ? target : target.page())) return target.evaluate(call) as Promise<R>;
+  return target.evaluate(`new Promise((resolve) => setTimeout(() => resolve(${call}), 0))`) as Promise<R>;
 }
 
 /** Awaits `pending` (a promise of the page's) with the page clock run ahead meanwhile, as `runClockUntil` runs it. */
