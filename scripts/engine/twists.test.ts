@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EXPECTED_FACELETS } from './model/facelets.fixture';
+import { EXPECTED_FACELETS } from '../../tests/support/facelets';
 import { TwistEngine } from './twists';
 
 function engine(duration = 0) {

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { CubeModel, isInwardFace } from './cube-model';
 import { LOGO_SEQUENCE } from '../../main/constants';
-import { EXPECTED_FACELETS } from './facelets.fixture';
+import { EXPECTED_FACELETS } from '../../../tests/support/facelets';
 import { invertTwist, parseTwists, TWIST_LETTERS } from './notation';
 
 function after(command: string): CubeModel {
