@@ -75,7 +75,28 @@ const sideways = (device: BrowserContextOptions): BrowserContextOptions => ({
 /** Turns the device: the window takes the other orientation, and the app has drawn at the new size. */
 async function turn(embedded: Embedded, to: BrowserContextOptions): Promise<void> {
   const { width, height } = to.viewport!;
+  // The app refits from resize observers, which are called in a rendering step of the browser's own (the
+  // page clock's frames draw nothing): one made here, after the app's, is called after theirs.
+  await embedded.app.evaluate(
+    () =>
+      new Promise<void>((ready) => {
+        const w = window as unknown as { resized?: Promise<void> };
+        w.resized = new Promise<void>((resized) => {
+          let calls = 0;
+          const observer = new ResizeObserver(() => {
+            calls += 1;
+            if (calls === 1) ready();
+            else {
+              observer.disconnect();
+              resized();
+            }
+          });
+          observer.observe(document.documentElement);
+        });
+      }),
+  );
   await embedded.page.setViewportSize({ width, height });
+  await embedded.app.evaluate(() => (window as unknown as { resized: Promise<void> }).resized);
   await embedded.app.waitForFunction(
     ([w, h]) => window.innerWidth === w && window.innerHeight === h,
     [width, height],
