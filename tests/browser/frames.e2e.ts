@@ -1,5 +1,6 @@
 // Frames on demand: the main screen draws display frames only while something moves, and the
 // picture it stops on is the one more frames would draw.
+// Real time throughout: these journeys count the frames the browser really draws.
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DESKTOP, appUrl, newPage, screenshot } from './support/harness';

@@ -1,6 +1,7 @@
 // Texts of any size from a link or the embedding page: a placeholder repeated through a launch text, and 10 MB
 // texts sent by update. The page keeps its pace: help opens at once, a share press opens a short address, and
 // the certificate and its announcement come on time, with no page error and no crash.
+// Real time throughout: help is timed from the press to a frame really drawn.
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { waitForAppFrame } from './support/embed';
