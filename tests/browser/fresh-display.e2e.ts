@@ -2,6 +2,7 @@
 // frames held back, at sampled frames and at rest, every face element carries what a display built
 // afresh in the same page from the committed model draws (for the flat faces: a fresh painter pass
 // over that display's poses), so no incremental state of the running display can leave a wrong face.
+// Real time throughout: the frames sampled and held back are the browser's own.
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appUrl, newPage, PHONE, TABLET } from './support/harness';
