@@ -306,6 +306,15 @@ describe('the main screen on the fallback path', () => {
 
       const size = options.viewport!;
       await page.setViewportSize({ width: size.height, height: size.width });
+      // The window takes its new size in a rendering step of the browser's own, which the page clock's frames
+      // do not wait for: wait until the display has it, then for the painter's frames.
+      await page.waitForFunction(
+        ([w, h]) => {
+          const display = (window as unknown as MainWin).cube.domElement;
+          return display.clientWidth === w && display.clientHeight === h;
+        },
+        [size.height, size.width],
+      );
       await frames(page, 3);
       const turned = await page.evaluate(flatLayout);
       expect(turned.containerSize).toEqual([size.height, size.width]);
