@@ -225,12 +225,12 @@ function installChecker(): void {
   win.__report = report;
   let commits = win.__committed.length;
   let frame = 0;
-  // Registered last, so it sees each frame as painted. Every frame in which a twist ended, and every
-  // other frame besides.
+  // Registered last, so it sees each frame as painted. Every frame in which a twist ended or the whole
+  // cube turns (short with reduced motion: a few frames), and every other frame besides.
   cube.onFrame(() => {
     const ended = win.__committed.length - commits;
     commits = win.__committed.length;
-    if (ended === 0 && frame++ % 2 === 1) return false;
+    if (ended === 0 && cube.animationCount !== 27 && frame++ % 2 === 1) return false;
     report.samples++;
     if (!cube.isIdle) report.moving++;
     if (ended > 1) report.chained++;
@@ -308,6 +308,9 @@ describe('the main screen against a full repaint from the model', () => {
         while (performance.now() < until);
       });
       await page.keyboard.type('FfRr', { delay: 0 });
+      await atRest(page);
+      // And a whole-cube turn from rest, which no queue ahead of it can hurry through.
+      await page.keyboard.press('ArrowDown');
       await atRest(page);
 
       const report = await page.evaluate(() => (window as unknown as PageWindow).__report);
