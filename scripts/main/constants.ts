@@ -29,6 +29,8 @@ export const SCRAMBLE_ROTATION = Object.freeze({ x: 25 * DEG, y: 45 * DEG, z: 0 
 
 export const LOGO_DELAY_MS = 100;
 export const SCRAMBLE_DELAY_MS = 1000;
+/** The logo stands at least this share of the scramble's delay once shown, however late its first frames. */
+export const LOGO_SEEN_SHARE = 0.9;
 export const SCRAMBLE_SWING_MS = 3000;
 export const SCRAMBLE_TWIST_MS = 120;
 export const COLOUR_FADE_MS = 500;

@@ -34,6 +34,8 @@ export class Course {
   logoDone = false;
   /** The scramble's timer fired before the logo was done: the scramble begins as the logo ends. */
   scrambleDue = false;
+  /** When the logo was first shown (`Date.now()`), so it stands long enough however late its frames came. */
+  logoShownAt = 0;
   /** A solve request came before play: it is carried out as play begins. */
   solveWaiting = false;
   /** A solve request is being carried out: input stays off, the course heads for the certificate. */

@@ -56,12 +56,17 @@ describe('the course', () => {
     expect(document.getElementById('movecounter')!.textContent).toBe('0');
   });
 
-  test('a scramble timer that fires before the logo has finished waits for it instead of stalling', () => {
+  test('a scramble timer that fires before the logo has finished waits for it, and the logo is seen', () => {
     screen.advance(100);
     // The logo's twists finish on the next frame; the scramble is asked for first.
     screen.flow.scrambleCube();
     expect(screen.course.phase).toBe('logo');
     screen.advance(20);
+    // Shown only now, the logo stands for most of the gap before the scramble.
+    expect(screen.course.phase).toBe('logo');
+    screen.advance(880);
+    expect(screen.course.phase).toBe('logo');
+    screen.advance(40);
     expect([screen.course.phase, screen.cube.twistCountDown]).toEqual(['scramble', 40]);
     runIntro(screen);
     expect(keys().slice(0, 2)).toEqual(['transition', 'controls']);

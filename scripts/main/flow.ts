@@ -14,6 +14,7 @@ import {
   PLAY_MAX_LAG_MS,
   PLAY_TWIST_MS,
   REDUCED_COURSE,
+  LOGO_SEEN_SHARE,
   SCRAMBLE_DELAY_MS,
   SCRAMBLE_ROTATION,
   SCRAMBLE_SWING_MS,
@@ -99,15 +100,16 @@ export function setupLogo(): void {
   for (const [id, colours] of Object.entries(LOGO_WHITENED)) {
     for (const colour of colours) stickersOf(Number(id), colour).forEach(whiten);
   }
-  window.setTimeout(
-    scrambleCube,
-    prefersReducedMotion() ? REDUCED_COURSE.scrambleDelayMs : SCRAMBLE_DELAY_MS,
-  );
+  window.setTimeout(scrambleCube, scrambleDelayMs());
 }
+
+const scrambleDelayMs = (): number =>
+  prefersReducedMotion() ? REDUCED_COURSE.scrambleDelayMs : SCRAMBLE_DELAY_MS;
 
 /** End of the logo: reports it and shows the cube for the first time. */
 export function startScrambleAnimation(): void {
   course.logoDone = true;
+  course.logoShownAt = Date.now();
   postParentMessage({ transition: 1 });
   theCube().show();
   if (course.scrambleDue) scrambleCube();
@@ -120,6 +122,13 @@ export function scrambleCube(): void {
     return;
   }
   course.scrambleDue = false;
+  // A page whose first frames came late (just scrolled into view, a slow first paint) showed the logo
+  // late: it still stands for most of the gap. A page drawn at once has shown it long enough already.
+  const wait = LOGO_SEEN_SHARE * scrambleDelayMs() - (Date.now() - course.logoShownAt);
+  if (course.phase === 'logo' && wait > 0) {
+    window.setTimeout(scrambleCube, wait);
+    return;
+  }
   if (!course.enter('scramble')) return;
   const cube = theCube();
   const reduced = prefersReducedMotion();
