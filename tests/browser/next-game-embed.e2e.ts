@@ -1,25 +1,11 @@
 // The next game for an embedding page: the launch value that shows "Play again", and the "newGame" command,
 // which waits through the intro and the certificate's playback and abandons a game in play.
-import type { BrowserContextOptions, Frame, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { betweenFrames, installClock, runClockUntil } from './support/clock';
-import { appOrigin, newPage, otherUrl, PHONE, TABLET } from './support/harness';
+import { openEmbedded } from './support/certificate';
+import { betweenFrames, runClockUntil } from './support/clock';
+import { PHONE, TABLET } from './support/harness';
 import { TRIDENT, readCertificate, solveByKeys, waitForPlay, waitForPlayed } from './support/next-game';
-
-async function openEmbedded(device: BrowserContextOptions, launch: Record<string, unknown> = {}) {
-  const { page, errors } = await newPage(device);
-  await installClock(page);
-  const params = new URLSearchParams({ app: appOrigin(), launch: JSON.stringify(launch) });
-  await page.goto(otherUrl(`tests/browser/fixtures/certificate-embed.html?${params}`));
-  let app: Frame | undefined;
-  for (let i = 0; i < 100 && !app; i++) {
-    app = page.frames().find((f) => f.url().startsWith(`${appOrigin()}/index.html`));
-    if (!app) await page.waitForTimeout(50);
-  }
-  if (!app) throw new Error('the main screen frame never appeared');
-  await app.waitForLoadState('load');
-  return { page, app, errors };
-}
 
 const keysOf = (page: Page): Promise<string[]> =>
   page.evaluate(() =>
