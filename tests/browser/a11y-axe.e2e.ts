@@ -35,8 +35,8 @@ async function finishCertificate(page: Page): Promise<void> {
     cube.twistDuration = 0;
     while (cube.history.length > 0) cube.undo();
   });
-  // Finished: the last box is in and the Play again button (shown on a page with no embedding page) has faded
-  // in, the boxes on the page clock, the button's fade on the compositor's.
+  // Finished: the last box is in (on the page clock) and the Play again button shows (on a page with no
+  // embedding page), with no animation of its own running that axe could read mid-way.
   await runClockUntil(
     page,
     () =>
