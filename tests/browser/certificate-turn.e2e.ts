@@ -10,6 +10,7 @@ import {
   solve,
   type Embedded,
 } from './support/certificate';
+import { pauseClock, resumeClock, runClockUntil } from './support/clock';
 import { PHONE, TABLET, screenshot } from './support/harness';
 
 interface Rect {
@@ -73,7 +74,11 @@ const sideways = (device: BrowserContextOptions): BrowserContextOptions => ({
 });
 
 /** Turns the device: the window takes the other orientation, and the app has drawn at the new size. */
-async function turn(embedded: Embedded, to: BrowserContextOptions): Promise<void> {
+async function turn(
+  embedded: Embedded,
+  to: BrowserContextOptions,
+  { thenSettle = true } = {},
+): Promise<void> {
   const { width, height } = to.viewport!;
   // The app refits from resize observers, which are called in a rendering step of the browser's own (the
   // page clock's frames draw nothing): one made here, after the app's, is called after theirs.
@@ -101,7 +106,7 @@ async function turn(embedded: Embedded, to: BrowserContextOptions): Promise<void
     ([w, h]) => window.innerWidth === w && window.innerHeight === h,
     [width, height],
   );
-  await settle(embedded.app);
+  if (thenSettle) await settle(embedded.app);
 }
 
 /** A few display frames: the size is observed after layout, and the next frame draws it. */
@@ -159,9 +164,18 @@ describe.each([
     /** Built at one size, turned while the fly-back flies, measured when finished. */
     const turnedInFlight = async (from: BrowserContextOptions, to: BrowserContextOptions): Promise<Seen> => {
       const embedded = await open(from);
-      await embedded.app.waitForFunction(() => window.cube!.camera.position.z > 1650);
-      await turn(embedded, to);
-      // The camera's distance and field of view on every frame from here to the end of the flight.
+      // Page time moves only as run from here, so the window turns mid-flight however busy the machine is.
+      await pauseClock(embedded.page);
+      await runClockUntil(
+        embedded.page,
+        () => embedded.app.evaluate(() => window.cube!.camera.position.z > 1650),
+        {
+          stepMs: 16,
+          maxMs: 10_000,
+        },
+      );
+      await turn(embedded, to, { thenSettle: false });
+      // The camera's distance and field of view on every frame drawn from here to the end of the flight.
       await embedded.app.evaluate(() => {
         const flight: [number, number][] = [];
         Object.assign(window, { flight });
@@ -170,8 +184,9 @@ describe.each([
           flight.push([position.z, fov]);
           if (position.z < 2800) requestAnimationFrame(record);
         };
-        record();
+        requestAnimationFrame(record);
       });
+      await resumeClock(embedded.page);
       const seen = await finished(embedded);
       const [flight, fov] = await embedded.app.evaluate(
         () =>

@@ -149,6 +149,9 @@ function watchInwardFaces(app: Frame): Promise<void> {
   });
 }
 
+const framesSeen = (app: Frame): Promise<number> =>
+  app.evaluate(() => (window as unknown as AppWindow).__wrong.frames);
+
 const inwardShown = (app: Frame): Promise<number> =>
   app.evaluate(
     () =>
@@ -173,9 +176,16 @@ describe('fast chains of twists', () => {
         const cube = (window as unknown as AppWindow).cube;
         for (let i = 0; i < 12; i++) setTimeout(() => cube.twist('RuFx'), i * 37);
       });
-      await app.waitForFunction(() => (window as unknown as AppWindow).cube.isIdle, undefined, {
-        timeout: 20_000,
-      });
+      const idle = () =>
+        app.waitForFunction(() => (window as unknown as AppWindow).cube.isIdle, undefined, {
+          timeout: 20_000,
+        });
+      await idle();
+      // A busy machine draws fewer frames of the same chain; chain on until the sample is large enough.
+      for (let round = 0; round < 5 && (await framesSeen(app)) <= 30; round++) {
+        await app.evaluate(() => (window as unknown as AppWindow).cube.twist('RUFLDBMESrufldbmes'.repeat(6)));
+        await idle();
+      }
       const wrong = await app.evaluate(() => (window as unknown as AppWindow).__wrong);
       expect(wrong.frames).toBeGreaterThan(30);
       expect(wrong).toEqual({ frames: wrong.frames, wrongFrames: 0, worst: 0 });

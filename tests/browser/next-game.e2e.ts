@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { installClock } from './support/clock';
+import { installClock, pauseClock, resumeClock, runClockUntil } from './support/clock';
 import { appUrl, newPage, PHONE, screenshot, TABLET } from './support/harness';
 import { decodePng } from './support/png';
 import {
@@ -49,16 +49,32 @@ function course(list: Record<string, unknown>[]): string[] {
 }
 
 /** Presses "Play again" as the device would (a finger on phones and tablets) and times the next game's start. */
+/**
+ * Presses Play again; resolves to the page time until the new scramble is under way (its twist target set,
+ * the cube twisting). Page time stands still between the test's steps, so a busy machine cannot stretch it.
+ */
 async function pressPlayAgain(page: Page): Promise<number> {
   const button = page.locator('#playagain');
   await button.waitFor({ state: 'visible' });
   const before = await page.evaluate(() => window.reports.length);
+  await pauseClock(page);
   const pressedAt = await page.evaluate(() => performance.now());
   await button.tap();
-  await page.waitForFunction((n) => window.reports.slice(n).some((r) => 'newGame' in r.data), before);
-  // The new scramble is under way: its twist target is set and the cube twists.
-  await page.waitForFunction(() => window.cube!.twistCountDown > 0 && !window.cube!.isIdle);
-  return (await page.evaluate(() => performance.now())) - pressedAt;
+  await runClockUntil(
+    page,
+    () =>
+      page.evaluate(
+        (n) =>
+          window.reports.slice(n).some((r) => 'newGame' in r.data) &&
+          window.cube!.twistCountDown > 0 &&
+          !window.cube!.isIdle,
+        before,
+      ),
+    { stepMs: 50, maxMs: 5000 },
+  );
+  const answeredAt = await page.evaluate(() => performance.now());
+  await resumeClock(page);
+  return answeredAt - pressedAt;
 }
 
 const CONFIGS: [string, BrowserContextOptions][] = [

@@ -39,8 +39,22 @@ export async function runClockUntil(
  * it, however long the test's own steps take.
  */
 export async function pauseClock(page: Page): Promise<void> {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+  // The clock runs on while the call travels: aim a little ahead, further each time that was not enough.
+  for (let ahead = 5; ; ahead *= 4) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + ahead);
+      break;
+    } catch (e) {
+      if (ahead > 1000 || !String(e).includes('to the past')) throw e;
+    }
+  }
   paused.add(page);
+}
+
+/** Lets the page clock of a paused page run with real time again. */
+export async function resumeClock(page: Page): Promise<void> {
+  await page.clock.resume();
+  paused.delete(page);
 }
 
 /**

@@ -7,8 +7,9 @@ import {
   type BrowserContextOptions,
   type Page,
 } from 'playwright-core';
-import { afterAll, inject } from 'vitest';
+import { afterAll, inject, onTestFinished } from 'vitest';
 import { ROOT } from './build';
+import { CHROMIUM_ARGS, findChromium, useSandbox } from './chromium';
 
 export const appOrigin = (): string => inject('appOrigin');
 /** A second origin serving the same build, for embedding pages and foreign senders. */
@@ -31,16 +32,25 @@ export const TABLET: BrowserContextOptions = {
 export const DESKTOP: BrowserContextOptions = { viewport: { width: 1280, height: 800 } };
 
 let browser: Promise<Browser> | undefined;
-const contexts: BrowserContext[] = [];
 
-/** The shared Chromium of this test run (one connection per worker, however many tests ask at once). */
+/**
+ * This file's own Chromium. Pages of one browser share its compositor: with a browser for the whole run,
+ * three journey files side by side drew about 40 frames a second where one alone draws 55, and journeys
+ * that count real frames failed. A browser per file keeps every file's frames its own.
+ */
 export function getBrowser(): Promise<Browser> {
-  browser ??= chromium.connect(inject('wsEndpoint'));
+  browser ??= chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    chromiumSandbox: useSandbox,
+    args: CHROMIUM_ARGS,
+  });
   return browser;
 }
 
 /**
- * A fresh context and page; closed after the file's tests. Uncaught page errors are collected in `errors`.
+ * A fresh context and page, closed when the test that opened it ends (so no page of an earlier test
+ * goes on drawing beside the next one). Uncaught page errors are collected in `errors`.
  * The offline service worker is blocked unless the options ask for it (`serviceWorkers: 'allow'`), so it
  * never stands between a test and the page's own requests.
  */
@@ -48,7 +58,7 @@ export async function newPage(
   options: BrowserContextOptions = DESKTOP,
 ): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
   const context = await (await getBrowser()).newContext({ serviceWorkers: 'block', ...options });
-  contexts.push(context);
+  onTestFinished(() => context.close().catch(() => undefined));
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -56,7 +66,6 @@ export async function newPage(
 }
 
 afterAll(async () => {
-  await Promise.all(contexts.splice(0).map((c) => c.close().catch(() => undefined)));
   await (await browser)?.close();
   browser = undefined;
 });

@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- page-side reads of the cube object, which lives untyped on window */
-import type { Page } from 'playwright-core';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { appUrl, newPage } from './harness';
 import { decodePng, pixelAt } from './png';
 
 /** What one turn looked like, read in the page. */
@@ -201,3 +202,47 @@ export async function endFadeIn(page: Page): Promise<void> {
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
   });
 }
+
+const PAGE = 'sticker-cube/index.html';
+export const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
+
+/** Records every text the live region speaks (each time it is filled), and installs a seeded random source for scrambles. */
+const RECORD = `(() => {
+  window.__said = [];
+  window.__seeded = (seed) => () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+  let last = '';
+  new MutationObserver(() => {
+    const t = document.getElementById('announcer')?.textContent ?? '';
+    if (t && t !== last) window.__said.push(t);
+    last = t;
+  }).observe(document, { childList: true, characterData: true, subtree: true });
+})();`;
+
+export async function openCube(
+  options: BrowserContextOptions,
+  query = '',
+): Promise<{ page: Page; errors: string[] }> {
+  const { page, errors } = await newPage(options);
+  await page.addInitScript(ORIENTATION_STUB);
+  await page.addInitScript(RECORD);
+  await page.goto(appUrl(`${PAGE}${query}`));
+  await page.waitForFunction(() => 'stickerCube' in window);
+  return { page, errors };
+}
+
+export const idle = (page: Page) =>
+  page.waitForFunction(() => {
+    const k = (window as any).stickerCube.korvo;
+    return !k._moving && k._scrambling.length === 0;
+  });
+
+/** The page's undo history: where it stands and the moves in it. */
+export const history = (page: Page) =>
+  page.evaluate(() => {
+    const q = (window as any).stickerCube.korvo._queue;
+    return {
+      current: q.current as number,
+      moves: q._queue.map((m: any) => `${m.face}${m.slice}-${m.rotate}`),
+    };
+  });
