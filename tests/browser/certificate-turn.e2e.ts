@@ -163,16 +163,14 @@ describe.each([
     };
     /** Built at one size, turned while the fly-back flies, measured when finished. */
     const turnedInFlight = async (from: BrowserContextOptions, to: BrowserContextOptions): Promise<Seen> => {
-      const embedded = await open(from);
+      const embedded = await openEmbedded(from);
       // Page time moves only as run from here, so the window turns mid-flight however busy the machine is.
       await pauseClock(embedded.page);
+      await solve(embedded);
       await runClockUntil(
         embedded.page,
         () => embedded.app.evaluate(() => window.cube!.camera.position.z > 1650),
-        {
-          stepMs: 16,
-          maxMs: 10_000,
-        },
+        { stepMs: 16, maxMs: 10_000 },
       );
       await turn(embedded, to, { thenSettle: false });
       // The camera's distance and field of view on every frame drawn from here to the end of the flight.
