@@ -25,6 +25,8 @@ export default defineConfig({
             'bench/**/*.test.ts',
           ],
           environment: 'node',
+          // Beside the journeys a long jsdom test can take a few times what it takes alone.
+          testTimeout: 30_000,
         },
       },
       {

@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- page-side reads of the cube object, which lives untyped on window */
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { installClock, pauseClock, resumeClock } from './support/clock';
 import { DESKTOP, PHONE, TABLET, appUrl, newPage, screenshot } from './support/harness';
 import {
   INTERLEAVED_MOVES,
@@ -27,8 +28,12 @@ interface CubeState {
   tags: Record<string, string>;
 }
 
-async function openCube(options: BrowserContextOptions = DESKTOP): Promise<{ page: Page; errors: string[] }> {
+async function openCube(
+  options: BrowserContextOptions = DESKTOP,
+  { clock = false } = {},
+): Promise<{ page: Page; errors: string[] }> {
   const { page, errors } = await newPage(options);
+  if (clock) await installClock(page);
   await page.goto(appUrl(PAGE));
   await page.waitForFunction(() => 'stickerCube' in window);
   return { page, errors };
@@ -128,9 +133,15 @@ describe('sticker cube: swipes make moves', () => {
   });
 
   test('a second swipe during the turn is dropped; a press without a drag makes no move', async () => {
-    const { page } = await openCube();
+    const { page } = await openCube(DESKTOP, { clock: true });
     await endFadeIn(page);
     const [a, b] = [await cubieCentre(page, 'F5'), await cubieCentre(page, 'F1')];
+    // The first turn lasts until the second swipe is done however busy the machine is: its transition runs
+    // at a fiftieth of its speed, and the page's timers (the move's grace timer among them) stand still.
+    await pauseClock(page);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.02 });
     const marks = await page.evaluate(() => {
       const w = window as any;
       w.__releases = [];
@@ -149,6 +160,8 @@ describe('sticker cube: swipes make moves', () => {
     await page.mouse.up();
     // The second release came while the first layer was still turning.
     expect(await page.evaluate(() => (window as any).__releases)).toEqual([false, true]);
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await resumeClock(page);
     await idle(page);
     expect((await state(page)).queue).toEqual([{ face: 'C', slice: 'E', rotate: 'right' }]);
 
