@@ -1,16 +1,17 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
-import { UnitFirst } from './tests/support/unit-first';
+import { RunOrder } from './tests/support/run-order';
 
 // One run for both kinds of test, so the unit tests take their turns beside the browser journeys.
 // Unit tests sit beside the code; browser journeys are tests/browser/*.e2e.ts, with one build, the
 // static servers and a Chromium per file (tests/browser/support).
 export default defineConfig({
   test: {
-    // One pool for both projects, a worker per core but one. Each journey file has a Chromium of its own,
-    // so files side by side do not share a compositor.
-    maxWorkers: Math.max(2, availableParallelism() - 1),
-    sequence: { sequencer: UnitFirst },
+    // One pool for both projects: a worker for two cores in three. Each journey file has a Chromium of its
+    // own, so files side by side share no compositor. On 15 cores a worker per core but one was no faster
+    // (133 s against 125 s) and made every test slower (1430 s of test time against 990 s).
+    maxWorkers: Math.max(2, Math.round((availableParallelism() * 2) / 3)),
+    sequence: { sequencer: RunOrder },
     projects: [
       {
         test: {

@@ -1,6 +1,7 @@
 // What the screen shows does not depend on when frames come: a frame first drawn late still shows its
 // intro, fast chains of twists show the right inward faces in every frame and none at rest, and writes
 // made at rest are drawn without anything else asking.
+// Real time throughout: when the browser really draws frames is what these journeys are about.
 import type { BrowserContextOptions, Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openEmbedded, received, waitForMessage, withKey } from './support/embed';
@@ -13,7 +14,6 @@ const RENDERERS: [string, BrowserContextOptions][] = [
 ];
 /** Twists of the logo figure. */
 const LOGO_TWISTS = 14;
-/** Every journey here is about when real frames come, so none runs on the page clock. */
 const REAL_TIME = { realTime: true };
 
 /** In the main screen's frame: one sample per display frame of what the cube shows. */

@@ -1,9 +1,12 @@
 // Texts of any size from a link or the embedding page: a placeholder repeated through a launch text, and 10 MB
 // texts sent by update. The page keeps its pace: help opens at once, a share press opens a short address, and
 // the certificate and its announcement come on time, with no page error and no crash.
-// Real time throughout: help is timed from the press to a frame really drawn.
+// Page time throughout: after the intro the page clock stands between steps, so "at once" and "on time" are
+// about the page's own timers and frames, whatever the machine's load. What long texts cost in real time is
+// the bench's long-texts scenario.
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { installClock, pauseClock, runClockUntil } from './support/clock';
 import { waitForAppFrame } from './support/embed';
 import { appUrl, newPage, otherOrigin, otherUrl, PHONE, screenshot } from './support/harness';
 
@@ -71,6 +74,7 @@ interface Opened {
 async function open(framed: boolean, msgs: Record<string, string>, reduced: boolean): Promise<Opened> {
   const options = reduced ? { ...PHONE, reducedMotion: 'reduce' as const } : PHONE;
   const { page, errors } = await newPage(options);
+  await installClock(page);
   let crashed = false;
   page.on('crash', () => (crashed = true));
   await page.context().addInitScript({ content: WATCH });
@@ -94,7 +98,10 @@ async function open(framed: boolean, msgs: Record<string, string>, reduced: bool
   } else {
     await page.goto(appUrl(`index.html#data=${encodeURIComponent(JSON.stringify({ msgs }))}`));
   }
-  await app.waitForFunction(() => window.cube?.keyboardControls === true, undefined, { timeout: 45_000 });
+  await runClockUntil(page, () => app.evaluate(() => window.cube?.keyboardControls === true), {
+    maxMs: 45_000,
+  });
+  await pauseClock(page);
   return { page, app, errors, crashed: () => crashed };
 }
 
@@ -117,10 +124,16 @@ async function tapHelp(app: Frame | Page): Promise<number> {
     );
   });
   await (await app.$('#helpbutton'))!.tap();
-  await app.waitForFunction(() => (window as unknown as Watched).__helpPaintedAt !== undefined);
+  await runClockUntil(
+    pageOf(app),
+    () => app.evaluate(() => (window as unknown as Watched).__helpPaintedAt !== undefined),
+    { stepMs: 16 },
+  );
   const { __pressedAt, __helpPaintedAt } = await watched(app);
   return __helpPaintedAt! - __pressedAt!;
 }
+
+const pageOf = (target: Frame | Page): Page => ('mainFrame' in target ? target : target.page());
 
 const helpShown = (app: Frame | Page) =>
   app.evaluate(() => ({
@@ -130,7 +143,7 @@ const helpShown = (app: Frame | Page) =>
 
 /** Undoes every twist at duration 0, as a hand solve ends, and records when the cube is solved. */
 async function solve(app: Frame | Page): Promise<void> {
-  await app.waitForFunction(() => window.cube!.animationCount === 0);
+  await runClockUntil(pageOf(app), () => app.evaluate(() => window.cube!.animationCount === 0));
   await app.evaluate(() => {
     const cube = window.cube!;
     cube.on('twistComplete', () => {
@@ -140,9 +153,11 @@ async function solve(app: Frame | Page): Promise<void> {
     cube.twistDuration = 0;
     while (cube.history.length > 0) cube.undo();
   });
-  await app.waitForFunction(() => document.getElementById('lineRight')?.style.opacity === '1', null, {
-    timeout: 20_000,
-  });
+  await runClockUntil(
+    pageOf(app),
+    () => app.evaluate(() => document.getElementById('lineRight')?.style.opacity === '1'),
+    { stepMs: 100, maxMs: 20_000 },
+  );
 }
 
 /** Texts by key, each a unit repeated so many times (built in the page: 20 MB would be slow to hand over). */
@@ -177,7 +192,9 @@ describe('texts of any size', () => {
         },
         [SESSION, update] as const,
       );
-      await app.waitForFunction(() => document.getElementById('helpbubble')!.style.display !== 'none');
+      await runClockUntil(page, () =>
+        app.evaluate(() => document.getElementById('helpbubble')!.style.display !== 'none'),
+      );
       helpText = 'd'.repeat(MAX_TEXT_LENGTH);
       await (await app.$('#helpbutton'))!.tap(); // closes it
     }
