@@ -3,7 +3,7 @@
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { screenshot } from './support/harness';
-import { ANDROID_UA, history, idle, openCube } from './support/sticker-cube';
+import { ANDROID_UA, history, idle, openCube, touchDrag } from './support/sticker-cube';
 
 /**
  * What covers the stickers: every sticker's box against the shown panels' boxes, the window's
@@ -42,20 +42,6 @@ const coverage = (page: Page) =>
         .length,
     };
   });
-
-/** A one-finger touch drag through Chromium's input layer. */
-async function touchDrag(page: Page, x: number, y: number, dx: number, dy: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (px: number, py: number) => [{ x: px, y: py, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(x, y) });
-  for (let i = 1; i <= 4; i++)
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: at(x + (dx * i) / 4, y + (dy * i) / 4),
-    });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 /** The front sticker nearest to the cards and buttons: where a covering panel would first take a swipe. */
 const stickerNearPanels = (page: Page) =>

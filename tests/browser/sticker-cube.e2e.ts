@@ -10,6 +10,7 @@ import {
   readTurns,
   twoFingerDrag,
   endFadeIn,
+  touchDrag,
 } from './support/sticker-cube';
 
 const PAGE = 'sticker-cube/index.html';
@@ -67,20 +68,10 @@ async function mouseSwipe(page: Page, label: string, dx: number, dy: number): Pr
   await page.mouse.up();
 }
 
-/** A one-finger touch drag through Chromium's input layer. */
+/** A one-finger touch drag from the centre of the cubie with this label. */
 async function touchSwipe(page: Page, label: string, dx: number, dy: number): Promise<void> {
   const { x, y } = await cubieCentre(page, label);
-  const cdp = await page.context().newCDPSession(page);
-  const at = (px: number, py: number) => [{ x: px, y: py, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(x, y) });
-  for (let i = 1; i <= 4; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: at(x + (dx * i) / 4, y + (dy * i) / 4),
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await touchDrag(page, x, y, dx, dy);
 }
 
 const idle = (page: Page) =>

@@ -1,21 +1,39 @@
-import { readFileSync } from 'node:fs';
+import { basename } from 'node:path';
 import { BaseSequencer, type TestSpecification } from 'vitest/node';
 
-/** What a journey file says at its top when none of its journeys can run on the page clock. */
-const REAL_TIME_MARK = '// Real time throughout';
+/**
+ * The journey files that take longest, longest first: each about 40–65 s in a full run on this project's
+ * 15-core machine (December 2026). Started late, any one of them trails the run by its length; a file
+ * missing here (or named here and since become short) only starts in a different place.
+ */
+const LONGEST_JOURNEYS = [
+  'overlaps',
+  'panel',
+  'frame-timing',
+  'next-game',
+  'tutorial',
+  'frames',
+  'certificate-turn',
+  'sticker-cube-layout',
+  'hostile-launch',
+  'fresh-display',
+];
 
 /**
  * The order files start in, which sets how long a run takes: unit files first (many and mostly short, they
  * clear the workers within seconds, and their few long property runs go on beside the journeys), then the
- * journey files that keep real time (they cannot be sped up, so started late they would trail the run),
- * then the other journeys. Within each part, the order Vitest would choose.
+ * longest journeys, then the rest in the order Vitest chooses (longest first when it has timed an earlier
+ * run here, which a fresh clone has not).
  */
 export class RunOrder extends BaseSequencer {
   override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
     const sorted = await super.sort(files);
-    const rank = (f: TestSpecification): number =>
-      f.project.name === 'unit' ? 0 : readFileSync(f.moduleId, 'utf8').includes(REAL_TIME_MARK) ? 1 : 2;
-    // Array sort is stable: each part keeps the base order.
+    const rank = (f: TestSpecification): number => {
+      if (f.project.name === 'unit') return -1;
+      const long = LONGEST_JOURNEYS.indexOf(basename(f.moduleId, '.e2e.ts'));
+      return long >= 0 ? long : LONGEST_JOURNEYS.length;
+    };
+    // Array sort is stable: files of the same rank keep the base order.
     return sorted.sort((a, b) => rank(a) - rank(b));
   }
 }
