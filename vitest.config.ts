@@ -35,6 +35,9 @@ export default defineConfig({
           name: 'browser',
           include: ['tests/browser/**/*.e2e.ts'],
           globalSetup: ['tests/browser/support/global-setup.ts'],
+          // A worker keeps its modules, and so its Chromium, from one journey file to the next: no file
+          // keeps state at module level, and each test opens a context of its own.
+          isolate: false,
           environment: 'node',
           testTimeout: 90_000,
           hookTimeout: 120_000,

@@ -7,7 +7,7 @@ import {
   type BrowserContextOptions,
   type Page,
 } from 'playwright-core';
-import { afterAll, inject, onTestFinished } from 'vitest';
+import { inject, onTestFinished } from 'vitest';
 import { ROOT } from './build';
 import { CHROMIUM_ARGS, findChromium, useSandbox } from './chromium';
 
@@ -34,17 +34,23 @@ export const DESKTOP: BrowserContextOptions = { viewport: { width: 1280, height:
 let browser: Promise<Browser> | undefined;
 
 /**
- * This file's own Chromium. Pages of one browser share its compositor: with a browser for the whole run,
- * three journey files side by side drew about 40 frames a second where one alone draws 55, and journeys
- * that count real frames failed. A browser per file keeps every file's frames its own.
+ * This worker's own Chromium, for the journey files it runs one after another. Pages of one browser share
+ * its compositor: with a browser for the whole run, three journey files side by side drew about 40 frames a
+ * second where one alone draws 55, and journeys that count real frames failed. It ends with the worker
+ * (Chromium leaves when the pipe to it closes).
  */
 export function getBrowser(): Promise<Browser> {
-  browser ??= chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    chromiumSandbox: useSandbox,
-    args: CHROMIUM_ARGS,
-  });
+  browser ??= chromium
+    .launch({
+      executablePath: findChromium(),
+      headless: true,
+      chromiumSandbox: useSandbox,
+      args: CHROMIUM_ARGS,
+    })
+    .then((launched) => {
+      launched.on('disconnected', () => (browser = undefined));
+      return launched;
+    });
   return browser;
 }
 
@@ -64,11 +70,6 @@ export async function newPage(
   page.on('pageerror', (e) => errors.push(String(e)));
   return { page, context, errors };
 }
-
-afterAll(async () => {
-  await (await browser)?.close();
-  browser = undefined;
-});
 
 const RESULTS = resolve(ROOT, 'test-results');
 
