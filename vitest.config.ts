@@ -4,7 +4,7 @@ import { RunOrder } from './tests/support/run-order';
 
 // One run for both kinds of test, so the unit tests take their turns beside the browser journeys.
 // Unit tests sit beside the code; browser journeys are tests/browser/*.e2e.ts, with one build, the
-// static servers and a Chromium per file (tests/browser/support).
+// static servers and a Chromium per worker (tests/browser/support).
 export default defineConfig({
   test: {
     // One pool for both projects: a worker for two cores in three. Each journey file has a Chromium of its
