@@ -149,6 +149,9 @@ function watchInwardFaces(app: Frame): Promise<void> {
   });
 }
 
+const untilIdle = (app: Frame): Promise<unknown> =>
+  app.waitForFunction(() => (window as unknown as AppWindow).cube.isIdle, undefined, { timeout: 20_000 });
+
 const framesSeen = (app: Frame): Promise<number> =>
   app.evaluate(() => (window as unknown as AppWindow).__wrong.frames);
 
@@ -176,15 +179,11 @@ describe('fast chains of twists', () => {
         const cube = (window as unknown as AppWindow).cube;
         for (let i = 0; i < 12; i++) setTimeout(() => cube.twist('RuFx'), i * 37);
       });
-      const idle = () =>
-        app.waitForFunction(() => (window as unknown as AppWindow).cube.isIdle, undefined, {
-          timeout: 20_000,
-        });
-      await idle();
+      await untilIdle(app);
       // A busy machine draws fewer frames of the same chain; chain on until the sample is large enough.
       for (let round = 0; round < 5 && (await framesSeen(app)) <= 30; round++) {
         await app.evaluate(() => (window as unknown as AppWindow).cube.twist('RUFLDBMESrufldbmes'.repeat(6)));
-        await idle();
+        await untilIdle(app);
       }
       const wrong = await app.evaluate(() => (window as unknown as AppWindow).__wrong);
       expect(wrong.frames).toBeGreaterThan(30);
@@ -209,9 +208,7 @@ describe('with reduced motion', () => {
       expect(await inwardShown(app)).toBe(0);
       await watchInwardFaces(app);
       await app.evaluate(() => (window as unknown as AppWindow).cube.twist('RUFLDBMESrufldbmes'.repeat(2)));
-      await app.waitForFunction(() => (window as unknown as AppWindow).cube.isIdle, undefined, {
-        timeout: 20_000,
-      });
+      await untilIdle(app);
       const wrong = await app.evaluate(() => (window as unknown as AppWindow).__wrong);
       expect(wrong.frames).toBeGreaterThan(5);
       expect(wrong).toEqual({ frames: wrong.frames, wrongFrames: 0, worst: 0 });
