@@ -2,11 +2,9 @@
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { DESKTOP, PHONE, TABLET, appUrl, newPage, screenshot } from './support/harness';
-import { ORIENTATION_STUB, cubieCentre, endFadeIn, twoFingerDrag } from './support/sticker-cube';
+import { ORIENTATION_STUB, cubieCentre, endFadeIn, twoFingerDrag, ANDROID_UA } from './support/sticker-cube';
 
 const PAGE = 'sticker-cube/index.html';
-const ANDROID_UA =
-  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
 
 async function openCube(
   options: BrowserContextOptions = DESKTOP,

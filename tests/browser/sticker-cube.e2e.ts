@@ -11,11 +11,10 @@ import {
   twoFingerDrag,
   endFadeIn,
   touchDrag,
+  ANDROID_UA,
 } from './support/sticker-cube';
 
 const PAGE = 'sticker-cube/index.html';
-const ANDROID_UA =
-  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
 
 /** What the tests read from the page's cube object. */
 interface CubeState {
