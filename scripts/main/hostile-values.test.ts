@@ -169,7 +169,7 @@ test('no fragment or update makes a reader throw or changes a prototype', () => 
       for (const m of messages) {
         // Half the messages come from a page the launch named, so their updates are accepted.
         if (m.trusted) Object.assign(store, { origin: HOST, session: '7' });
-        const command = commandOf(m.origin, m.data, store);
+        const command = commandOf(m, store);
         if (command?.kind === 'update') mergeObject(command.update, store);
         // The listener merges only accepted updates; merging each one as well reaches every odd value.
         if (m.data && typeof m.data === 'object' && 'update' in m.data) mergeObject(m.data.update, store);

@@ -29,8 +29,9 @@ describe('origins: which event origin a named origin accepts, and where reports 
     const store = createDataStore();
     Object.assign(store, { origin: stored, session: 's' });
     for (const origin of accepted)
-      expect(commandOf(origin, { session: 's', help: 1 }, store)).toEqual({ kind: 'help' });
-    for (const origin of refused) expect(commandOf(origin, { session: 's', help: 1 }, store)).toBeUndefined();
+      expect(commandOf({ origin, data: { session: 's', help: 1 } }, store)).toEqual({ kind: 'help' });
+    for (const origin of refused)
+      expect(commandOf({ origin, data: { session: 's', help: 1 } }, store)).toBeUndefined();
     const postMessage = vi.fn();
     vi.stubGlobal('window', { parent: { postMessage } });
     Object.assign(dataStore, { origin: stored, session: 's' });
@@ -56,9 +57,10 @@ describe('sessions: compared as text, only between texts and numbers', () => {
     const store = createDataStore();
     Object.assign(store, { origin: HOST, session: stored });
     for (const session of accepted)
-      expect(commandOf(HOST, { session, help: 1 }, store)).toEqual({ kind: 'help' });
-    for (const session of refused) expect(commandOf(HOST, { session, help: 1 }, store)).toBeUndefined();
-    expect(commandOf(HOST, { help: 1 }, store)).toBeUndefined(); // a missing session never matches
+      expect(commandOf({ origin: HOST, data: { session, help: 1 } }, store)).toEqual({ kind: 'help' });
+    for (const session of refused)
+      expect(commandOf({ origin: HOST, data: { session, help: 1 } }, store)).toBeUndefined();
+    expect(commandOf({ origin: HOST, data: { help: 1 } }, store)).toBeUndefined(); // a missing session never matches
   });
 });
 
@@ -101,13 +103,32 @@ describe('commandOf', () => {
     ['newGame from another session', ORIGIN, { session: 7, newGame: 1 }, undefined],
     ['our own reports carry no command', ORIGIN, { session: 42, moves: 3 }, undefined],
   ])('%s', (_name, origin, data, expected) => {
-    expect(commandOf(origin, data, store)).toEqual(expected);
+    expect(commandOf({ origin, data }, store)).toEqual(expected);
+  });
+
+  test('the origin is checked before the data is read, the session before the command', () => {
+    const reads: string[] = [];
+    const message = (origin: string) => ({
+      origin,
+      get data() {
+        reads.push(`data from ${origin}`);
+        return new Proxy(
+          { session: 41, help: 1 },
+          {
+            get: (target, key: string) => (reads.push(key), target[key as keyof typeof target]),
+          },
+        );
+      },
+    });
+    expect(commandOf(message('http://evil.test'), store)).toBeUndefined();
+    expect(commandOf(message(ORIGIN), store)).toBeUndefined();
+    expect(reads).toEqual([`data from ${ORIGIN}`, 'session']);
   });
 
   test('with no origin named every message is ignored', () => {
     const fresh = createDataStore();
-    expect(commandOf('', { session: '', help: 1 }, fresh)).toBeUndefined();
-    expect(commandOf('null', { session: '', help: 1 }, fresh)).toBeUndefined();
+    expect(commandOf({ origin: '', data: { session: '', help: 1 } }, fresh)).toBeUndefined();
+    expect(commandOf({ origin: 'null', data: { session: '', help: 1 } }, fresh)).toBeUndefined();
   });
 });
 

@@ -26,14 +26,26 @@ export function sessionMatches(messageSession: unknown, storeSession: unknown): 
   return kinds(messageSession) && kinds(storeSession) && String(messageSession) === String(storeSession);
 }
 
-/** The command a message event carries, or undefined when it must be ignored (wrong origin, session or form). */
+/** A command from the embedding page. */
 export type Command =
   { kind: 'update'; update: unknown } | { kind: 'help' } | { kind: 'moveCounter' } | { kind: 'newGame' };
 
-export function commandOf(origin: string, data: unknown, store: DataStore = dataStore): Command | undefined {
+/** What `commandOf` reads of a message event: `data` only once `origin` is accepted. */
+export interface Message {
+  readonly origin: string;
+  readonly data: unknown;
+}
+
+/**
+ * The command a message event carries, or undefined when it must be ignored: the origin is checked first, then
+ * the session, then the form.
+ */
+export function commandOf(message: Message, store: DataStore = dataStore): Command | undefined {
   // Until launch data names a usable origin nothing is accepted, not even a synthetic event without one.
   const rule = originRule(store.origin);
-  if (rule.kind !== 'named' || origin !== rule.origin) return undefined;
+  if (rule.kind !== 'named' || message.origin !== rule.origin) return undefined;
+  // Reading an event's data unpacks it (20 MB take milliseconds): only a message from the named origin is.
+  const data = message.data;
   if (!isRecord(data)) return undefined;
   if (!sessionMatches(data.session, store.session)) return undefined;
   if (data.update) return { kind: 'update', update: data.update };
@@ -55,7 +67,7 @@ export interface CommandHandlers {
 /** Subscribes the page's message listener for the embedding page's commands; live for the page's life. */
 export function listenForMessages(handlers: CommandHandlers, target: Window = window): void {
   target.addEventListener('message', (event: MessageEvent) => {
-    const command = commandOf(event.origin, event.data);
+    const command = commandOf(event);
     if (!command) return;
     if (command.kind === 'update') {
       mergeObject(command.update, dataStore);
