@@ -72,7 +72,13 @@ export class IncrementalCssPass {
   private cameraWidth = NaN;
   private cameraHeight = NaN;
 
-  constructor(private readonly cameraElement: HTMLElement) {}
+  private perspective = NaN;
+  private readonly viewElement: HTMLElement;
+
+  /** `cameraElement` is CSS3DRenderer's camera element; its parent, the view element, holds the projection. */
+  constructor(private readonly cameraElement: HTMLElement) {
+    this.viewElement = cameraElement.parentElement!;
+  }
 
   /** Draws `scene` through `camera` into a display of the given size; world matrices must be current. */
   render(scene: Object3D, camera: PerspectiveCamera, width: number, height: number): void {
@@ -88,9 +94,18 @@ export class IncrementalCssPass {
       this.cameraHeight = height;
       this.cameraMatrix.set(camera.matrixWorldInverse.elements);
       const e = camera.matrixWorldInverse.elements;
-      // Same string as CSS3DRenderer: y flipped between the scene (y up) and the page (y down).
+      // The projection is the view element's `perspective`, not a perspective() at the head of the camera's
+      // own transform as CSS3DRenderer writes it: WebKit draws a preserve-3d subtree whose root transform is
+      // projective far too small in the display's top left corner (and hit-tests it there). The view element
+      // is exactly the camera's box, so its default perspective origin is the camera's transform origin,
+      // and every engine draws the same picture. The rest is CSS3DRenderer's string, y flipped between the
+      // scene (y up) and the page (y down).
+      if (fov !== this.perspective) {
+        this.perspective = fov;
+        this.viewElement.style.perspective = `${fov}px`;
+      }
       this.cameraElement.style.transform =
-        `perspective(${fov}px) scale( 1 )translateZ(${fov}px)matrix3d(` +
+        `translateZ(${fov}px)matrix3d(` +
         `${epsilon(e[0])},${epsilon(-e[1])},${epsilon(e[2])},${epsilon(e[3])},` +
         `${epsilon(e[4])},${epsilon(-e[5])},${epsilon(e[6])},${epsilon(e[7])},` +
         `${epsilon(e[8])},${epsilon(-e[9])},${epsilon(e[10])},${epsilon(e[11])},` +

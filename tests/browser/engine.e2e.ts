@@ -346,10 +346,17 @@ describe('engine display pass', () => {
           (e) => e.style.transform,
         );
       const ours = read();
+      const perspective = document.querySelector<HTMLElement>('.cube > div')!.style.perspective;
       c.renderer.css.render(c.scene, c.camera);
-      return { ours, stock: read() };
+      return { ours, perspective, stock: read() };
     });
     expect(result.ours.length).toBe(29);
-    expect(result.ours).toEqual(result.stock);
+    // The camera's projection is its parent's perspective instead of a perspective() at the head of its transform.
+    const [camera, ...nodes] = result.ours;
+    const [stockCamera, ...stockNodes] = result.stock;
+    const head = /^perspective\(([^)]+)\)\s*scale\(1\)\s*/;
+    expect(stockCamera.match(head)?.[1]).toBe(result.perspective);
+    expect(camera).toBe(stockCamera.replace(head, ''));
+    expect(nodes).toEqual(stockNodes);
   });
 });
