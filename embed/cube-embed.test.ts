@@ -92,9 +92,9 @@ describe('reports', () => {
     report({ moves: 0, session: 's' });
     report({ moves: 12, session: 's' });
     report({ search: 1, session: 's' });
-    report({ certificate: 1, session: 's' });
+    report({ certificate: 1, time: '01:05', timeMs: 65_400, session: 's' });
     await expect(playing).resolves.toEqual({ game: 1 });
-    await expect(solved).resolves.toEqual({ game: 1, moves: 12 });
+    await expect(solved).resolves.toEqual({ game: 1, moves: 12, time: '01:05', timeMs: 65_400 });
     // Already solved: resolves at once. After newGame() it waits for the next game, whatever comes first.
     await expect(game.whenSolved()).resolves.toMatchObject({ game: 1 });
     load();
@@ -108,6 +108,7 @@ describe('reports', () => {
     report({ moves: 3, session: 's' });
     await Promise.resolve();
     expect(next).toBeUndefined();
+    // A main screen that does not report the time: the detail leaves it out.
     report({ certificate: 1, session: 's' });
     await Promise.resolve();
     expect(next).toEqual({ game: 2, moves: 3 });
@@ -118,7 +119,7 @@ describe('reports', () => {
       'moves {"game":1,"moves":0}',
       'moves {"game":1,"moves":12}',
       'search {"game":1}',
-      'certificate {"game":1,"moves":12}',
+      'certificate {"game":1,"moves":12,"time":"01:05","timeMs":65400}',
       'certificate {"game":1,"moves":12}',
       'newGame {"game":2}',
       'controls {"game":2}',
@@ -146,6 +147,19 @@ describe('reports', () => {
     ],
     [{ newGame: 1, session: 's' }, undefined], // the first game is the page's own
     [{ newGame: true, session: 's' }, undefined],
+    [
+      { certificate: 1, time: '100:00', timeMs: 6_000_400, session: 's' },
+      { key: 'certificate', printed: { time: '100:00', timeMs: 6_000_400 } },
+    ],
+    // A malformed time is left out, never passed on as it came.
+    [
+      { certificate: 1, time: '5:7', timeMs: -1, session: 's' },
+      { key: 'certificate', printed: {} },
+    ],
+    [
+      { certificate: 1, time: `<b>${'9'.repeat(1e5)}</b>`, timeMs: 1.5, session: 's' },
+      { key: 'certificate', printed: {} },
+    ],
     [{ controls: 0, session: 's' }, undefined],
     [{ update: {}, session: 's' }, undefined], // a command, not a report
     ['moves', undefined],

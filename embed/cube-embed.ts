@@ -15,7 +15,7 @@ import {
   randomSession,
   settingsRecord,
 } from './launch';
-import { readReport } from './reports';
+import { readReport, type PrintedTime } from './reports';
 
 /** Texts and settings that the launch data and `update()` both carry. Empty texts keep the current ones. */
 export interface CubeSettings {
@@ -54,8 +54,12 @@ export interface CubeEvents {
   controls: { game: number };
   /** A twist has finished in play; `moves` is the move count. */
   moves: { game: number; moves: number };
-  /** The cube is solved and the certificate starts; `moves` is the last move count of that game. */
-  certificate: { game: number; moves: number };
+  /**
+   * The cube is solved and the certificate starts; `moves` is the last move count of that game, `time` the
+   * time the certificate prints ("01:05") and `timeMs` that span in ms, from play's start to the solve's
+   * hand-over (both absent when the main screen does not report them).
+   */
+  certificate: { game: number; moves: number; time?: string; timeMs?: number };
   /** The search button was pressed. */
   search: { game: number };
   /** A next game starts (before its scramble); `game` is its number. */
@@ -135,6 +139,7 @@ export function embedCube(container: Element, options: EmbedOptions): EmbeddedCu
   let destroyed = false;
   let game = 1;
   let moves = 0;
+  let printed: PrintedTime = {};
   let playing = false;
   let solved = false;
   // The game that `whenPlaying` and `whenSolved` wait for: raised by `newGame()` before its report comes.
@@ -163,7 +168,7 @@ export function embedCube(container: Element, options: EmbedOptions): EmbeddedCu
     if (game < wanted) return;
     waiters = waiters.filter((w) => {
       const done = w.key === 'controls' ? playing : solved;
-      if (done) w.resolve(w.key === 'controls' ? { game } : { game, moves });
+      if (done) w.resolve(w.key === 'controls' ? { game } : { game, moves, ...printed });
       return !done;
     });
   };
@@ -177,6 +182,7 @@ export function embedCube(container: Element, options: EmbedOptions): EmbeddedCu
       case 'newGame':
         game = report.game;
         moves = 0;
+        printed = {};
         playing = solved = false;
         emit('newGame', { game });
         break;
@@ -190,7 +196,8 @@ export function embedCube(container: Element, options: EmbedOptions): EmbeddedCu
         break;
       case 'certificate':
         solved = true;
-        emit('certificate', { game, moves });
+        printed = report.printed;
+        emit('certificate', { game, moves, ...printed });
         break;
       default:
         emit(report.key, { game });

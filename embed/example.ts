@@ -42,7 +42,8 @@ const STATUS: { [K in CubeEventName]: (detail: CubeEvents[K]) => string } = {
   transition: () => 'Scrambling',
   controls: ({ game: n }) => `Game ${n}: in play`,
   moves: ({ game: n, moves }) => `Game ${n}: ${moves} ${moves === 1 ? 'move' : 'moves'}`,
-  certificate: ({ game: n, moves }) => `Game ${n}: solved in ${moves} ${moves === 1 ? 'move' : 'moves'}`,
+  certificate: ({ game: n, moves, time }) =>
+    `Game ${n}: solved in ${moves} ${moves === 1 ? 'move' : 'moves'}${time ? `, time ${time}` : ''}`,
   search: ({ game: n }) => `Game ${n}: search pressed`,
   newGame: ({ game: n }) => `Game ${n}: scrambling`,
 };

@@ -2,7 +2,8 @@
 
 /** A report as the kit reads it; every other message is none. */
 export type Report =
-  | { key: 'transition' | 'controls' | 'certificate' | 'search' }
+  | { key: 'transition' | 'controls' | 'search' }
+  | { key: 'certificate'; printed: PrintedTime }
   | { key: 'moves'; moves: number }
   | { key: 'newGame'; game: number };
 
@@ -22,11 +23,26 @@ export function readReport(data: unknown, session: string | number): Report | un
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined;
   const record = data as Record<string, unknown>;
   if (!sessionMatches(record.session, session)) return undefined;
-  for (const key of ['transition', 'controls', 'certificate', 'search'] as const)
-    if (record[key]) return { key };
+  for (const key of ['transition', 'controls', 'search'] as const) if (record[key]) return { key };
+  if (record.certificate) return { key: 'certificate', printed: printedTime(record) };
   // A count of 0 is a count: "moves" is read by kind, not by whether it counts as true.
   if (isCount(record.moves, 0)) return { key: 'moves', moves: record.moves };
   // The first game is the page's own; a next game is numbered from 2.
   if (isCount(record.newGame, 2)) return { key: 'newGame', game: record.newGame };
   return undefined;
+}
+
+/** The time a certificate prints ("01:05") and its span in ms, as far as its report carries them. */
+export interface PrintedTime {
+  time?: string;
+  timeMs?: number;
+}
+
+/** The time a certificate report carries; what is malformed is left out. */
+function printedTime(record: Record<string, unknown>): PrintedTime {
+  const { time, timeMs } = record;
+  return {
+    ...(typeof time === 'string' && /^\d{2,9}:[0-5]\d$/.test(time) ? { time } : {}),
+    ...(isCount(timeMs, 0) ? { timeMs } : {}),
+  };
 }

@@ -10,8 +10,8 @@ describe('createTextBoxes', () => {
   const texts = ({ store = createDataStore(), ...over }: Over = {}): CertificateTexts => ({
     words: certificateWords(over.mobile ?? true, store),
     moveCounter: 7,
-    startTime: 1_000,
-    now: new Date(2014, 2, 5, 10).getTime(),
+    elapsedMs: 0,
+    date: new Date(2014, 2, 5, 10),
     mobile: true,
     ie: false,
     ...over,
@@ -23,10 +23,7 @@ describe('createTextBoxes', () => {
   const content = (b: { displayNode: { element: HTMLElement } }) => b.displayNode.element.textContent;
 
   it('builds the fourteen boxes in order, hung on the holder, invisible, with their texts', () => {
-    const { holder, boxes } = build({
-      now: new Date(2014, 2, 5, 10).getTime(),
-      startTime: new Date(2014, 2, 5, 9, 58, 59, 100).getTime(),
-    });
+    const { holder, boxes } = build({ elapsedMs: 60_900 });
     expect(boxes.map((b) => b.name)).toEqual([
       'certName',
       'certSolved',

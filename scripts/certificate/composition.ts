@@ -51,8 +51,8 @@ export interface CertificateSetup {
   readonly background: HTMLElement | null;
   readonly words: CertificateWords;
   readonly moveCounter: number;
-  /** System time (ms) at which play began. */
-  readonly startTime: number;
+  /** Play's span, ms, from its start to the hand-over by the steady clock: the time printed. */
+  readonly elapsedMs: number;
   /** The mobile setting: the phone layout of the keyframes and boxes. */
   readonly mobile: boolean;
   /** The flat-face renderer is in use: boxes on the mirror scene, faces shown from behind too. */
@@ -80,9 +80,10 @@ const TITLE_MAX_PX = Object.freeze({ mobile: 210, wide: 180 });
 export interface CertificateTexts {
   words: CertificateWords;
   moveCounter: number;
-  startTime: number;
-  /** The current time, ms: the date's day and the end of the elapsed time. */
-  now: number;
+  /** Play's span, ms (see `CertificateSetup`). */
+  elapsedMs: number;
+  /** The day printed (the wall clock serves for the date only). */
+  date: Date;
   mobile: boolean;
   ie: boolean;
 }
@@ -95,8 +96,8 @@ export function certificateTexts(t: CertificateTexts): string[] {
     w.solved,
     zeroPad(t.moveCounter, 4),
     w.movesHeader,
-    dateText(new Date(t.now), w.language),
-    elapsedText(t.now, t.startTime),
+    dateText(t.date, w.language),
+    elapsedText(t.elapsedMs),
     w.timeHeader,
     'Dorvent Hask',
     'Ysel Korvo',
@@ -173,8 +174,8 @@ export function setupTextBoxes(): void {
   textBoxes = createTextBoxes(holder, {
     words: s.words,
     moveCounter: s.moveCounter,
-    startTime: s.startTime,
-    now: Date.now(),
+    elapsedMs: s.elapsedMs,
+    date: new Date(),
     mobile: s.mobile,
     ie: s.ie,
   });

@@ -5,6 +5,7 @@ import { makeCertificate, type CertificateSetup } from './composition';
 import { removeCertificate } from './take-down';
 
 export { fitCertificate, stopFollowingDisplay, textBoxes, type CertificateWords } from './composition';
+export { elapsedText } from './text';
 
 /** On from the start of a certificate until it is taken down, so a second solve meanwhile changes nothing. */
 let certificateCreated = false;

@@ -12,7 +12,6 @@ describe('zeroPad', () => {
 });
 
 describe('elapsedText', () => {
-  const start = 1_000_000;
   it.each([
     [0, '00:00'],
     [59_900, '00:59'],
@@ -20,7 +19,7 @@ describe('elapsedText', () => {
     [3_600_000, '60:00'],
     [6_000_000, '100:00'],
     [-5_000, '00:00'],
-  ])('%s ms reads %s', (ms, text) => expect(elapsedText(start + ms, start)).toBe(text));
+  ])('%s ms reads %s', (ms, text) => expect(elapsedText(ms)).toBe(text));
 });
 
 describe('dateText', () => {

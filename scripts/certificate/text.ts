@@ -5,10 +5,9 @@ export function zeroPad(value: number | string, digits: number): string {
   return String(value).padStart(digits, '0');
 }
 
-/** Elapsed play time as minutes and seconds ("00:59", "60:00", "100:00"); minutes are never cut. */
-export function elapsedText(nowMs: number, startMs: number): string {
-  // A clock set back during play must not print negative parts.
-  const seconds = Math.max(0, (nowMs - startMs) / 1000);
+/** A span of play (ms) as minutes and seconds ("00:59", "60:00", "100:00"); minutes are never cut. */
+export function elapsedText(elapsedMs: number): string {
+  const seconds = Math.max(0, elapsedMs / 1000);
   return `${zeroPad(Math.floor(seconds / 60), 2)}:${zeroPad(Math.floor(seconds % 60), 2)}`;
 }
 

@@ -34,7 +34,7 @@ export class Course {
   logoDone = false;
   /** The scramble's timer fired before the logo was done: the scramble begins as the logo ends. */
   scrambleDue = false;
-  /** When the logo was first shown (`Date.now()`), so it stands long enough however late its frames came. */
+  /** When the logo was first shown (`performance.now()`), so it stands long enough however late its frames came. */
   logoShownAt = 0;
   /** A solve request came before play: it is carried out as play begins. */
   solveWaiting = false;

@@ -1,6 +1,6 @@
 /** The main screen's course: logo intro, scramble, play, and the hand-over to the certificate. */
 import { Easing, Tween } from '@tweenjs/tween.js';
-import { doCertificate, takeDownCertificate, textBoxes } from '../certificate';
+import { doCertificate, elapsedText, takeDownCertificate } from '../certificate';
 import { deviceMotion } from '../controls';
 import { prefersReducedMotion } from '../a11y';
 import { hexToRgb, invertTwist, type Cubelet, type DirectionName } from '../engine';
@@ -109,7 +109,7 @@ const scrambleDelayMs = (): number =>
 /** End of the logo: reports it and shows the cube for the first time. */
 export function startScrambleAnimation(): void {
   course.logoDone = true;
-  course.logoShownAt = Date.now();
+  course.logoShownAt = performance.now();
   postParentMessage({ transition: 1 });
   theCube().show();
   if (course.scrambleDue) scrambleCube();
@@ -124,7 +124,8 @@ export function scrambleCube(): void {
   course.scrambleDue = false;
   // A page whose first frames came late (just scrolled into view, a slow first paint) showed the logo
   // late: it still stands for most of the gap. A page drawn at once has shown it long enough already.
-  const wait = LOGO_SEEN_SHARE * scrambleDelayMs() - (Date.now() - course.logoShownAt);
+  // Timed by the steady clock: a wall clock set back meanwhile would hold the logo up for as long.
+  const wait = LOGO_SEEN_SHARE * scrambleDelayMs() - (performance.now() - course.logoShownAt);
   if (course.phase === 'logo' && wait > 0) {
     window.setTimeout(scrambleCube, wait);
     return;
@@ -184,7 +185,8 @@ export function startInteractiveCube(): void {
   const cube = theCube();
   if (!course.enter('play')) return;
   if (!isMobile) enableDeviceMotion();
-  state.startTime = Date.now();
+  // The steady clock: the certificate's time must not follow a wall clock set back or forward in play.
+  state.startTime = performance.now();
   cube.twistDuration = prefersReducedMotion() ? REDUCED_COURSE.playTwistMs : PLAY_TWIST_MS;
   cube.maxLagMs = PLAY_MAX_LAG_MS;
   cube.moveCounter = 0;
@@ -260,6 +262,9 @@ function handOver(): void {
   cube.hideInwardFaces = false;
   cube.showInwardFaces();
   if (state.shadow) state.shadow.element.style.opacity = '0';
+  // Play's span, from its start to the hand-over, by the steady clock; the certificate prints it.
+  const elapsedMs = Math.max(0, performance.now() - state.startTime);
+  const result = { moves: cube.moveCounter, time: elapsedText(elapsedMs), timeMs: Math.round(elapsedMs) };
   const container = document.getElementById('container');
   if (container) {
     doCertificate(
@@ -269,23 +274,18 @@ function handOver(): void {
         background: document.getElementById('bg'),
         words: certificateWords(isMobile),
         moveCounter: cube.moveCounter,
-        startTime: state.startTime,
+        elapsedMs,
         mobile: isMobile,
         ie: isIe,
       },
       () => {
-        state.result = { moves: cube.moveCounter, time: printedTime() };
+        state.result = result;
         course.enter('certificate');
       },
       certificatePlayed,
     );
   }
-  postParentMessage({ certificate: 1 });
-}
-
-/** The elapsed time as the certificate prints it. */
-function printedTime(): string {
-  return textBoxes.find((b) => b.name === 'certTimeNumber')?.text ?? '';
+  postParentMessage({ certificate: 1, time: result.time, timeMs: result.timeMs });
 }
 
 /** The certificate has finished playing: the next game may start, and one asked for meanwhile does. */

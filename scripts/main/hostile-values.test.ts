@@ -147,9 +147,9 @@ function readEverything(store: DataStore): void {
   shortlinkForField(storeText('shortlink', store));
   for (const target of SHARE_TARGET_IDS) shareAddress(target, msgText('Share Message', store), link);
   for (const mobile of [true, false]) {
-    const now = Date.now();
     const words = certificateWords(mobile, store);
-    texts.push(...certificateTexts({ words, moveCounter: 3, startTime: 0, now, mobile, ie: !mobile }));
+    const shown = { words, moveCounter: 3, elapsedMs: 0, date: new Date(), mobile, ie: !mobile };
+    texts.push(...certificateTexts(shown));
   }
   expect(texts.every((t) => typeof t === 'string')).toBe(true);
   // The announcements fill their places ({count}, {title}, …) into texts that the store may have replaced.

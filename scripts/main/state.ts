@@ -15,12 +15,12 @@ export type MainCube = Cube & {
 export interface MainState {
   /** The one engine cube, once made at page load. */
   cube: MainCube | undefined;
-  /** System time (ms) at which interactive play began; 0 before. */
+  /** When interactive play began, ms on the steady clock (`performance.now()`); 0 before. */
   startTime: number;
   /** The shadow under the cube; absent with the fallback renderer. */
   shadow: Plane | undefined;
-  /** The result the standing certificate prints (moves, and the time as printed); none in play. */
-  result: { moves: number; time: string } | undefined;
+  /** The result the standing certificate prints (moves, the time as printed and its span in ms); none in play. */
+  result: { moves: number; time: string; timeMs: number } | undefined;
 }
 
 export const state: MainState = { cube: undefined, startTime: 0, shadow: undefined, result: undefined };

@@ -9,7 +9,7 @@ import { appOrigin, DESKTOP, newPage, otherOrigin, otherUrl, PHONE, screenshot }
 
 interface Logged {
   name: string;
-  detail: Record<string, number>;
+  detail: Record<string, number | string>;
 }
 
 /** Opens the host page; the page clock is installed unless `realTime`, so the games' waits can be run. */
@@ -127,10 +127,17 @@ describe('the embedding kit on a host page of another origin', () => {
         return g.whenSolved();
       }, i),
     );
-    expect(solved).toEqual({ game: 1, moves: 1 });
+    // With the time the certificate prints, as text and in ms.
+    expect(solved).toEqual({
+      game: 1,
+      moves: 1,
+      time: expect.stringMatching(/^00:\d\d$/),
+      timeMs: expect.any(Number),
+    });
+    expect(solved.time).toBe(`00:${String(Math.floor(solved.timeMs! / 1000)).padStart(2, '0')}`);
     expect(await app.evaluate(() => window.cube!.isSolved())).toBe(true);
     events = await log(page, i);
-    expect(named(events, 'certificate')).toEqual([{ game: 1, moves: 1 }]);
+    expect(named(events, 'certificate')).toEqual([solved]);
     await screenshot(page, 'embed-kit-certificate');
     expect(errors).toEqual([]);
   });
@@ -305,7 +312,7 @@ test('a game below the fold starts once it scrolls into view, and a solve asked 
   expect(await log(page, i)).toEqual([]);
   await page.evaluate(() => window.scrollTo(0, 3000));
   const solved = await page.evaluate((n) => window.games[n].whenSolved(), i);
-  expect(solved).toEqual({ game: 1, moves: 0 });
+  expect(solved).toMatchObject({ game: 1, moves: 0 });
   expect((await log(page, i)).map((e) => e.name).filter((n) => n !== 'moves')).toEqual([
     'transition',
     'controls',
@@ -344,7 +351,7 @@ describe('next games through the kit', () => {
         return window.games[n].whenSolved();
       }, i),
     );
-    expect(solved).toEqual({ game: 2, moves: 1 });
+    expect(solved).toMatchObject({ game: 2, moves: 1 });
     const events = await log(page, i);
     expect(events.filter((e) => e.name !== 'moves').map((e) => `${e.name} ${e.detail.game}`)).toEqual([
       'transition 1',
@@ -434,11 +441,11 @@ describe('the example host page', () => {
       () => betweenFrames(page, () => document.getElementById('status')!.textContent!.includes('solved')),
       { maxMs: 10_000 },
     );
-    expect(await page.textContent('#status')).toBe('Game 1: solved in 0 moves');
+    expect(await page.textContent('#status')).toMatch(/^Game 1: solved in 0 moves, time 00:\d\d$/);
     const items = await page.$$eval('#events li', (li) =>
       li.map((l) => l.textContent!.replace(/^\S+\s+/, '')),
     );
-    expect(items[0]).toBe('certificate  {"game":1,"moves":0}');
+    expect(items[0]).toMatch(/^certificate {2}\{"game":1,"moves":0,"time":"00:\d\d","timeMs":\d+\}$/);
     expect(items.at(-1)).toBe('transition  {"game":1}');
     expect(await page.$$('#events li *')).toHaveLength(0);
     await screenshot(page, 'embed-example-desktop');

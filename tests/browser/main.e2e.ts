@@ -239,7 +239,12 @@ describe('the main screen in an embedding page on another origin', () => {
     expect(await app.evaluate(() => window.cube!.history.length)).toBe(0);
     const solvedAt = await page.evaluate(() => performance.now() - window.frameStart);
     const [certificate] = await waitForMessage(page, 'certificate');
-    expect(certificate.data).toEqual({ certificate: 1, session: 's-42' });
+    expect(certificate.data).toEqual({
+      certificate: 1,
+      time: expect.stringMatching(/^\d\d:\d\d$/),
+      timeMs: expect.any(Number),
+      session: 's-42',
+    });
     expect(certificate.at - solvedAt).toBeGreaterThan(500);
     expect(certificate.at - solvedAt).toBeLessThan(2000);
     // Undo steps are not counted: the last "moves" repeats the count.
