@@ -8,6 +8,7 @@
 import type { GestureEvent, Need, Timer, TwoFingerEvent } from './framework';
 import { INIT_CONFIG } from './colors';
 import type { MoveRecord } from './movements';
+import type { MoveSource } from './move-words';
 import { reorganizeCubies } from './reseat';
 import { swipeMove } from './swipe';
 
@@ -27,6 +28,40 @@ export interface ViewAngles {
   x: number;
   y: number;
 }
+
+/**
+ * The cube's view as drawn, which swipes read: a drag's view (`viewTransform`: a turn `x` about Y,
+ * then a tilt `y` about X) or the tilt view's (a tilt about X, then a turn about Y).
+ */
+export type DrawnView =
+  | { readonly order: 'drag'; readonly x: number; readonly y: number }
+  | { readonly order: 'tilt'; readonly turn: number; readonly tilt: number };
+
+/**
+ * The turning plane: at rest, or turning one layer. A turn knows its move, where it came from (for
+ * the full cube's count and words) and the timer that ends it should its transition end never come.
+ */
+export type Turn =
+  | { readonly kind: 'idle' }
+  | {
+      readonly kind: 'turning';
+      readonly move: MoveRecord;
+      readonly source: MoveSource;
+      readonly grace: Timer;
+    };
+
+/**
+ * What a one-pointer drag does: swipe the pressed sticker's layer; turn the whole view (armed by
+ * the rotation toggle or by two fingers in landscape; `turned` once it has); or nothing, while two
+ * fingers are on and may not turn the view (portrait, or after the first finger's release).
+ */
+export type Drag =
+  | { readonly kind: 'swipe' }
+  | { readonly kind: 'view'; readonly by: 'toggle' | 'twoFingers'; readonly turned: boolean }
+  | { readonly kind: 'held' };
+
+const IDLE: Turn = { kind: 'idle' };
+const SWIPE: Drag = { kind: 'swipe' };
 
 /** A move whose transition end never arrives (transition cancelled) is ended after this, ms. */
 const MOVE_END_GRACE_MS = 600;
@@ -59,23 +94,20 @@ export function createKorvoBase(need: Need<KorvoBaseRequires>) {
     _cube!: HTMLElement;
     _plane!: HTMLElement;
 
-    _moving = false;
-    _expectingTransition = false;
+    _turn: Turn = IDLE;
+    /** The move turning now, or the last one that turned. */
     _movement: MoveRecord | undefined;
-    _moveGrace: Timer | undefined;
 
     /** The view in force between drags, and the one being dragged; both start at the initial view. */
     _cubeXY!: ViewAngles;
     _tempXY!: ViewAngles;
+    _drawn!: DrawnView;
     _tempCubie: HTMLElement | null = null;
     _startX = 0;
     _startY = 0;
     _deltaX = 0;
     _deltaY = 0;
-    _gesture = false;
-    _moved = false;
-    /** A two-finger gesture is on: its first finger's release is no swipe, whether or not it turns the view. */
-    _twoFingers = false;
+    _drag: Drag = SWIPE;
     /** Two-finger drags turn the view only while this is on; the module's own controls set it. */
     _enableRotation = false;
     _portrait = false;
@@ -86,6 +118,16 @@ export function createKorvoBase(need: Need<KorvoBaseRequires>) {
       this._init(config ?? ({} as C));
       this._bind();
       this._setInitialPosition(config);
+    }
+
+    /** A layer is turning: moves asked for now are dropped. */
+    get _moving(): boolean {
+      return this._turn.kind === 'turning';
+    }
+
+    /** A drag now turns the view. */
+    get _gesture(): boolean {
+      return this._drag.kind === 'view';
     }
 
     /** The view a cube starts in when the configuration names none. */
@@ -127,14 +169,17 @@ export function createKorvoBase(need: Need<KorvoBaseRequires>) {
       this._deltaY = (e.clientY - this._startY) / perDegree;
       // Dragging right turns the front toward the right; dragging down brings the top forward.
       const view = { x: this._cubeXY.x + this._deltaX, y: this._cubeXY.y - this._deltaY };
-      if (this._gesture) {
-        this._tempXY = view;
-        this._moved = true;
-        this._cube.style.transform = viewTransform(view);
-        this._onViewDrag(view);
-      } else {
-        this._moved = false;
-      }
+      if (this._drag.kind !== 'view') return;
+      this._drag = { ...this._drag, turned: true };
+      this._tempXY = view;
+      this._showView(view);
+      this._onViewDrag(view);
+    }
+
+    /** Draws the cube in a drag's view. */
+    _showView(view: ViewAngles): void {
+      this._drawn = { order: 'drag', x: view.x, y: view.y };
+      this._cube.style.transform = viewTransform(view);
     }
 
     /** Each new view of a view drag, once drawn. */
@@ -156,7 +201,6 @@ export function createKorvoBase(need: Need<KorvoBaseRequires>) {
       this._plane = cube.ownerDocument.createElement('div');
       this._plane.id = 'plane';
       cube.append(this._plane);
-      this._expectingTransition = false;
       this._setScroll();
     }
 
@@ -194,7 +238,7 @@ export function createKorvoBase(need: Need<KorvoBaseRequires>) {
     _setInitialPosition(config?: C): void {
       this._setInitialColors();
       const view = config?.position ?? this._defaultView;
-      this._cube.style.transform = viewTransform(view);
+      this._showView(view);
       this._cubeXY = { x: view.x, y: view.y };
       this._tempXY = { x: view.x, y: view.y };
     }
@@ -202,16 +246,14 @@ export function createKorvoBase(need: Need<KorvoBaseRequires>) {
     // ---- the turning plane ------------------------------------------------------------
 
     /** Puts `layer` on the plane and tags it to turn as `move`; the plane's transition end ends it. */
-    _turnOnPlane(move: MoveRecord, layer: readonly Element[]): void {
+    _turnOnPlane(move: MoveRecord, layer: readonly Element[], source?: MoveSource): void {
       this._movement = move;
-      this._moving = true;
-      this._expectingTransition = true;
+      const grace = later(MOVE_END_GRACE_MS, () => this._finishMove());
+      this._turn = { kind: 'turning', move, source, grace };
       this._attachToPlane(layer);
       this._preparePlane(move);
       addTag(this._plane, 'moving');
       addTag(this._plane, `${move.slice}-${move.rotate}`);
-      this._moveGrace?.cancel();
-      this._moveGrace = later(MOVE_END_GRACE_MS, () => this._finishMove());
     }
 
     /** Hook: the filled plane before its rotation tag goes on. */
@@ -231,21 +273,20 @@ export function createKorvoBase(need: Need<KorvoBaseRequires>) {
      * no layer turning it would finish, and announce again, a move that was over.
      */
     _endTransition(e: Event): void {
-      if (!this._expectingTransition || !this._moving || e.target !== this._plane) return;
+      if (!this._moving || e.target !== this._plane) return;
       halt(e);
       this._finishMove();
     }
 
     _finishMove(): void {
-      if (!this._moving) return;
-      this._moveGrace?.cancel();
-      this._moveGrace = undefined;
+      const turn = this._turn;
+      if (turn.kind !== 'turning') return;
+      turn.grace.cancel();
       this._plane.className = '';
       this._reorganizeCubies();
-      this._afterReseat();
+      this._afterReseat(turn.source);
       this._detachToPlane();
-      this._moving = false;
-      this._expectingTransition = false;
+      this._turn = IDLE;
       this._afterMove();
     }
 
@@ -256,8 +297,8 @@ export function createKorvoBase(need: Need<KorvoBaseRequires>) {
       if (this._movement) reorganizeCubies(this._plane, this._movement);
     }
 
-    /** Hook: the turned cubies are re-seated and still on the plane. */
-    _afterReseat(): void {}
+    /** Hook: the turned cubies are re-seated and still on the plane; `source` says where the move came from. */
+    _afterReseat(_source: MoveSource): void {}
 
     // ---- swipes and view drags --------------------------------------------------------
 
@@ -271,9 +312,11 @@ export function createKorvoBase(need: Need<KorvoBaseRequires>) {
     }
 
     _onEndCube(e: GestureEvent): void {
-      if (this._gesture || this._moved || this._twoFingers || !this._tempCubie || !this._swipesEnabled()) {
-        this._gesture = false;
-        this._moved = false;
+      const drag = this._drag;
+      if (drag.kind !== 'swipe' || !this._tempCubie || !this._swipesEnabled()) {
+        // The view drag is over; fingers still on stay held until the two-finger gesture ends.
+        const fingersOn = drag.kind === 'held' || (drag.kind === 'view' && drag.by === 'twoFingers');
+        this._drag = fingersOn ? { kind: 'held' } : SWIPE;
         this._onNonSwipeRelease(e);
         return;
       }
@@ -281,7 +324,6 @@ export function createKorvoBase(need: Need<KorvoBaseRequires>) {
       if (this._deltaX === 0 && this._deltaY === 0) return;
       // `%` keeps the sign: 390 → 30, −400 → −40.
       this._tempXY = { x: this._tempXY.x % 360, y: this._tempXY.y % 360 };
-      this._expectingTransition = true;
       const tags = this._tempCubie.className.split(' ');
       this._doMovement(swipeMove(tags, this._deltaX, this._deltaY, this._swipeTurn()));
     }
@@ -303,9 +345,8 @@ export function createKorvoBase(need: Need<KorvoBaseRequires>) {
       e.halt();
       this._startX = e.clientX || e.pageX;
       this._startY = e.clientY || e.pageY;
-      this._twoFingers = true;
       // In portrait the tilt view owns the view: neither finger may turn it.
-      this._gesture = !this._portrait;
+      this._drag = this._portrait ? { kind: 'held' } : { kind: 'view', by: 'twoFingers', turned: false };
     }
 
     _multiTouchMove(e: TwoFingerEvent): void {
@@ -314,9 +355,13 @@ export function createKorvoBase(need: Need<KorvoBaseRequires>) {
     }
 
     _multiTouchEnd(e?: Pick<GestureEvent, 'halt'>): void {
-      this._gesture = false;
-      this._twoFingers = false;
       e?.halt();
+      this._endViewDrag();
+    }
+
+    /** Ends any view drag and keeps the view it reached. */
+    _endViewDrag(): void {
+      this._drag = SWIPE;
       this._cubeXY = { x: this._tempXY.x, y: this._tempXY.y };
     }
   }

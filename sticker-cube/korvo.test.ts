@@ -33,7 +33,6 @@ const move = (group: string, rotate: Rotate): MoveRecord =>
 
 /** Runs a whole move: start, then the plane's transition end. */
 function runMove(k: Korvo, m: MoveRecord, fromQueue = false): void {
-  k._expectingTransition = true;
   k._doMovement(m, fromQueue);
   const end = new Event('transitionend', { bubbles: true, cancelable: true });
   k._plane.dispatchEvent(end);
@@ -69,7 +68,6 @@ describe('Korvo moves on the page', () => {
       ['DE', 21],
       ['CS', 12],
     ] as const) {
-      k._expectingTransition = true;
       k._doMovement(move(group, 'right'));
       expect(k._plane.children).toHaveLength(count);
       expect(k._plane.className).toBe(`moving ${group[1]}-right`);
@@ -83,7 +81,6 @@ describe('Korvo moves on the page', () => {
 
   test('a move asked during a turn is dropped and not recorded', () => {
     const k = setUpPage();
-    k._expectingTransition = true;
     k._doMovement(move('LM', 'left'));
     k._doMovement(move('UE', 'left'));
     expect(k._movement).toEqual(move('LM', 'left'));
@@ -93,8 +90,7 @@ describe('Korvo moves on the page', () => {
   test('transition ends that are not the turn: ignored while idle, and mid-turn from other elements', () => {
     const k = setUpPage();
     k._cube.dispatchEvent(new Event('transitionend'));
-    expect(k._expectingTransition).toBe(false);
-    k._expectingTransition = true;
+    expect(k._turn).toEqual({ kind: 'idle' });
     k._doMovement(move('LM', 'left'));
     k._cube.dispatchEvent(new Event('transitionend')); // e.g. the cube's own fade
     expect(k._moving).toBe(true);
@@ -105,7 +101,6 @@ describe('Korvo moves on the page', () => {
   test('a move whose transition end never comes is finished after a grace period', () => {
     vi.useFakeTimers();
     const k = setUpPage();
-    k._expectingTransition = true;
     k._doMovement(move('FS', 'left'));
     vi.advanceTimersByTime(400);
     expect(k._moving).toBe(true);
@@ -162,6 +157,55 @@ describe('Korvo moves on the page', () => {
         expect(after[LABELS[code]].split('|')[0]).toBe(TAG_LISTS[dest]);
       }
     }
+  });
+});
+
+describe('the move count: moves made since the scramble began', () => {
+  const endTurn = (k: Korvo) => k._plane.dispatchEvent(new Event('transitionend', { bubbles: true }));
+  const count = () => document.getElementById('move-count')!.textContent;
+  function page(): Korvo {
+    const k = setUpPage();
+    document.body.insertAdjacentHTML('beforeend', '<span id="move-count"></span>');
+    k._moveCount = document.getElementById('move-count');
+    k._random = () => 0.3;
+    return k;
+  }
+
+  test('a scramble asked while a move turns starts from 0: the turning move is not counted after it', () => {
+    const k = page();
+    k._doMovement(move('LM', 'left'));
+    k._scramble(3);
+    for (let i = 0; i < 4; i++) endTurn(k);
+    expect(k._auto.kind).toBe('none');
+    expect(k._queue.size).toBe(4);
+    expect(count()).toBe('Moves: 0');
+  });
+
+  test('undo and redo are moves made: each counts one, into the scramble too; solve steps do not', () => {
+    vi.useFakeTimers();
+    const k = page();
+    k._scramble(2);
+    endTurn(k);
+    endTurn(k);
+    expect(count()).toBe('Moves: 0');
+    k._undoMove();
+    endTurn(k);
+    expect(count()).toBe('Moves: 1');
+    k._redoMove();
+    endTurn(k);
+    runMove(k, move('FS', 'left'));
+    expect(count()).toBe('Moves: 3');
+    k._undoMove();
+    endTurn(k);
+    expect(count()).toBe('Moves: 4');
+    k._solveFake();
+    for (let i = 0; i < 4; i++) {
+      vi.advanceTimersByTime(350);
+      endTurn(k);
+    }
+    expect(k._queue.current).toBe(-1);
+    expect(count()).toBe('Moves: 4');
+    vi.useRealTimers();
   });
 });
 

@@ -7,7 +7,7 @@
  * Angles are degrees; the view is a turn `x` about the vertical axis and a tilt `y` about the
  * horizontal one (see `viewTransform`).
  */
-import { defineModule, type GestureEvent, type Need } from './framework';
+import { defineModule, type GestureEvent, type Need, type Timer } from './framework';
 import {
   createKorvoBase,
   FADE_IN,
@@ -62,6 +62,21 @@ export const SOLVE_STEP_MS = 350;
 const TILT_GAIN = 1.4;
 const DEFAULT_VIEW: ViewAngles = { x: 30, y: -30 };
 const TILT_BASE: ViewAngles = { x: -20, y: 50 };
+
+/**
+ * What plays by itself: nothing, a scramble (its moves still to come, and how many it has played), or
+ * auto-solve (its timer). Each stops the other.
+ */
+export type Autoplay =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'scramble'; readonly left: MoveRecord[]; played: number }
+  | { readonly kind: 'solve'; readonly timer: Timer; readonly steps: number };
+
+const NO_AUTOPLAY: Autoplay = { kind: 'none' };
+
+/** Moves the count counts: the player's own, undo and redo; a scramble's and auto-solve's do not. */
+const counts = (source: MoveSource): boolean =>
+  source === undefined || source === 'undo' || source === 'redo';
 
 /** Where tilt events need the user's leave, the event type offers a request for it. */
 interface TiltPermission {
@@ -123,19 +138,16 @@ function createKorvoClass(need: Need<KorvoRequires>) {
     declare _toggleKeys: () => void;
     declare _onMode: (portrait: boolean) => void;
     declare _scale: () => number;
-    /** Where the move now turning came from, for its announcement and the count. */
-    declare _moveSource: MoveSource;
-    /** The scramble's moves still to play, in order. */
-    declare _scrambling: MoveRecord[];
-    /** How many moves the scramble now playing has. */
-    declare _scrambleSize: number;
-    /** The running auto-solve, if any. */
-    declare _solving: { cancel(): void } | undefined;
+    declare _auto: Autoplay;
     /** Turns and tilts by the view keys in portrait, on top of the tilt view. */
     declare _keyView: ViewAngles;
-    /** The last tilt reading, so a view key can redraw the tilt view at once. */
-    declare _tilt: { beta: number; gamma: number };
-    /** The player's moves since the page opened or the last scramble (undo and redo count). */
+    /** The last tilt reading, so a view key can redraw the tilt view at once; none before the first. */
+    declare _tilt: { beta: number; gamma: number } | undefined;
+    /**
+     * Moves made since the page opened or the last scramble began: the player's own, and each undo
+     * and redo (a step back is a move made too); scramble and auto-solve steps are not. Counted as
+     * a move starts, so a move already turning when a scramble begins is not counted after it.
+     */
     declare _moves: number;
 
     _rotationAttach: ((e: DeviceOrientationEvent) => void) | undefined;
@@ -164,12 +176,9 @@ function createKorvoClass(need: Need<KorvoRequires>) {
       this._toggleKeys = config.toggleKeys ?? (() => this._keyList?.toggleAttribute('data-shown'));
       this._onMode = config.onMode ?? (() => undefined);
       this._scale = config.drawScale ?? (() => 1);
-      this._moveSource = undefined;
-      this._scrambling = [];
-      this._scrambleSize = 0;
-      this._solving = undefined;
+      this._auto = NO_AUTOPLAY;
       this._keyView = { x: 0, y: 0 };
-      this._tilt = { beta: 0, gamma: 0 };
+      this._tilt = undefined;
       this._moves = 0;
       this._showStatus(false);
       // The live region must be on the page before the first move is announced.
@@ -222,15 +231,17 @@ function createKorvoClass(need: Need<KorvoRequires>) {
 
     /**
      * Starts a player's move unless one is turning or a scramble plays; `fromQueue` moves come from
-     * the history and are not recorded.
+     * the history (`source` says how) and are not recorded.
      */
-    _doMovement(move: MoveRecord, fromQueue = false): void {
-      if (this._moving || (!fromQueue && this._scrambling.length > 0)) return;
-      if (!fromQueue) {
-        this._queue.add(move);
-        this._moveSource = undefined;
-      }
-      this._turnOnPlane(move, withTag(groupTagOf(move), this._cube.ownerDocument));
+    _doMovement(
+      move: MoveRecord,
+      fromQueue = false,
+      source: MoveSource = fromQueue ? 'undo' : undefined,
+    ): void {
+      if (this._moving || (!fromQueue && this._auto.kind === 'scramble')) return;
+      if (!fromQueue) this._queue.add(move);
+      if (counts(source)) this._moves += 1;
+      this._turnOnPlane(move, withTag(groupTagOf(move), this._cube.ownerDocument), source);
     }
 
     /** Each slice turns about its own axis through the cube's centre. */
@@ -241,27 +252,26 @@ function createKorvoClass(need: Need<KorvoRequires>) {
     }
 
     /** Turns the labels with their cubies, before the plane gives them back to the cube. */
-    override _afterReseat(): void {
+    override _afterReseat(source: MoveSource): void {
       this._reorientCubies();
       const move = this._movement;
       if (!move) return;
-      const source = this._moveSource;
-      if (source === undefined || source === 'undo' || source === 'redo') this._moves += 1;
-      const announcer = pageAnnouncer(this._cube.ownerDocument);
-      if (source === 'scramble') {
-        // A scramble is spoken once, at its end, not move by move.
-        if (this._scrambling.length > 0) return;
-        const solved = stickersSolved(this._cube);
-        this._showStatus(solved);
-        announcer.announce(
-          withCount(TEXTS.scrambled, this._scrambleSize) + (solved ? TEXTS.solvedSuffix : ''),
-        );
-        return;
-      }
       const solved = stickersSolved(this._cube);
       this._showStatus(solved);
-      // Auto-solve's steps are spoken as the undos they are.
-      announcer.announce(moveAnnouncement(move, source === 'solve' ? 'undo' : source, solved));
+      const auto = this._auto;
+      // A scramble is spoken once, at its end, and an auto-solve at its start and its end: not move by move.
+      if (source === 'solve') return;
+      if (source === 'scramble') {
+        if (auto.kind === 'scramble' && auto.left.length > 0) return;
+        const played = auto.kind === 'scramble' ? auto.played : 0;
+        if (played > 0) this._say(withCount(TEXTS.scrambled, played) + (solved ? TEXTS.solvedSuffix : ''));
+        return;
+      }
+      this._say(moveAnnouncement(move, source, solved));
+    }
+
+    _say(text: string): void {
+      pageAnnouncer(this._cube.ownerDocument).announce(text);
     }
 
     /** The status line: the move count, and "Solved" while a move has left the cube solved. */
@@ -273,9 +283,12 @@ function createKorvoClass(need: Need<KorvoRequires>) {
       }
     }
 
-    /** The next move of a scramble, once the one before has turned. */
+    /** The next move of a scramble, once the one before has turned; the scramble ends with its last. */
     override _afterMove(): void {
-      if (this._scrambling.length > 0) this._nextScrambleMove();
+      const auto = this._auto;
+      if (auto.kind !== 'scramble') return;
+      if (auto.left.length > 0) this._nextScrambleMove();
+      else this._auto = NO_AUTOPLAY;
     }
 
     override _drawScale(): number {
@@ -300,9 +313,8 @@ function createKorvoClass(need: Need<KorvoRequires>) {
     /** On desktops a release that makes no move (a click beside the cube, a drag's end) toggles rotation. */
     override _onNonSwipeRelease(e: GestureEvent): void {
       if (!ua.mobile) {
-        // The drag's end first, then the toggle: ending the drag clears `_gesture`, which must
-        // then agree with the toggle's new state and look.
-        this._multiTouchEnd(e);
+        e.halt();
+        this._endViewDrag();
         this._onRotationToggle();
       }
     }
@@ -316,7 +328,8 @@ function createKorvoClass(need: Need<KorvoRequires>) {
         this._rotation.setAttribute('aria-pressed', String(!was));
       }
       this._enableRotation = !was;
-      this._gesture = !was;
+      // Switched on, the next drag turns the view.
+      this._drag = was ? { kind: 'swipe' } : { kind: 'view', by: 'toggle', turned: false };
     }
 
     /** `r` switches the toggle; every other key press goes on (Enter on a button still clicks it). */
@@ -339,7 +352,6 @@ function createKorvoClass(need: Need<KorvoRequires>) {
     _keyAction(action: KeyAction): void {
       switch (action.kind) {
         case 'move':
-          this._expectingTransition = true;
           this._doMovement({ ...action.move });
           break;
         case 'undo':
@@ -373,35 +385,37 @@ function createKorvoClass(need: Need<KorvoRequires>) {
     _turnView(dx: number, dy: number): void {
       if (this._portrait) {
         this._keyView = { x: this._keyView.x + dx, y: this._keyView.y + dy };
-        this._drawTilt();
+        if (this._tilt) this._drawTilt();
+        else this._stepDrawn(dx, dy);
         return;
       }
       const view = { x: this._cubeXY.x + dx, y: this._cubeXY.y + dy };
       this._cubeXY = view;
       this._tempXY = { ...view };
-      this._cube.style.transform = viewTransform(view);
+      this._showView(view);
+    }
+
+    /** Before the first tilt reading the view keys step the view that is shown, in its own order. */
+    _stepDrawn(dx: number, dy: number): void {
+      const drawn = this._drawn;
+      if (drawn.order === 'drag') this._showView({ x: drawn.x + dx, y: drawn.y + dy });
+      else this._showTilt(drawn.turn + dx, drawn.tilt + dy);
     }
 
     // ---- history ----------------------------------------------------------------------
 
     /** Undoes the last move in effect; returns the move started, or undefined. */
     _undoMove(source: MoveSource = 'undo'): MoveRecord | undefined {
-      if (this._moving || this._scrambling.length > 0) return undefined;
+      if (this._moving || this._auto.kind === 'scramble') return undefined;
       const move = this._queue.undo();
-      if (move) {
-        this._moveSource = source;
-        this._doMovement(move, true);
-      }
+      if (move) this._doMovement(move, true, source);
       return move;
     }
 
     _redoMove(): void {
-      if (this._moving || this._scrambling.length > 0) return;
+      if (this._moving || this._auto.kind === 'scramble') return;
       const move = this._queue.redo();
-      if (move) {
-        this._moveSource = 'redo';
-        this._doMovement(move, true);
-      }
+      if (move) this._doMovement(move, true, 'redo');
     }
 
     /**
@@ -409,25 +423,33 @@ function createKorvoClass(need: Need<KorvoRequires>) {
      * scramble still playing stops where it is (its moves so far are undone too).
      */
     _solveFake(): void {
-      this._scrambleSize -= this._scrambling.length;
-      this._scrambling = [];
-      this._solving?.cancel();
+      this._stopAutoplay();
+      const steps = this._queue.current + 1;
+      // Spoken at its start and its end; its steps are silent.
+      if (steps > 0) this._say(withCount(TEXTS.solving, steps));
       const timer = later(
         SOLVE_STEP_MS,
         () => {
           // A tick while the last move still turns (a slow frame, a long transition) waits for the next
           // one: stopping there would leave the cube half solved.
           if (this._moving) return;
-          if (!this._undoMove('solve')) stop();
+          if (this._undoMove('solve')) return;
+          timer.cancel();
+          if (this._auto === solving) this._auto = NO_AUTOPLAY;
+          if (steps > 0) this._say(stickersSolved(this._cube) ? TEXTS.solved : TEXTS.solveDone);
         },
         true,
       );
-      const stop = () => {
-        timer.cancel();
-        if (this._solving === solving) this._solving = undefined;
-      };
-      const solving = { cancel: stop };
-      this._solving = solving;
+      const solving: Autoplay = { kind: 'solve', timer, steps };
+      this._auto = solving;
+    }
+
+    /** Stops what plays by itself; a scramble cut short is spoken with the moves it played. */
+    _stopAutoplay(): void {
+      const auto = this._auto;
+      if (auto.kind === 'solve') auto.timer.cancel();
+      if (auto.kind === 'scramble' && auto.played > 0) this._say(withCount(TEXTS.scrambled, auto.played));
+      this._auto = NO_AUTOPLAY;
     }
 
     /**
@@ -436,22 +458,26 @@ function createKorvoClass(need: Need<KorvoRequires>) {
      * count starts again from 0. A running auto-solve stops; a scramble already playing goes on.
      */
     _scramble(count = this._scrambleCount): void {
-      if (this._scrambling.length > 0) return;
-      this._solving?.cancel();
+      if (this._auto.kind === 'scramble') return;
+      this._stopAutoplay();
       const last = this._queue.current >= 0 ? this._queue._queue[this._queue.current] : undefined;
-      this._scrambling = scrambleMoves(count, this._random, last);
-      this._scrambleSize = this._scrambling.length;
+      this._auto = { kind: 'scramble', left: scrambleMoves(count, this._random, last), played: 0 };
       this._moves = 0;
       this._showStatus(false);
       if (!this._moving) this._nextScrambleMove();
     }
 
     _nextScrambleMove(): void {
-      const move = this._scrambling.shift();
-      if (!move) return;
+      const auto = this._auto;
+      if (auto.kind !== 'scramble') return;
+      const move = auto.left.shift();
+      if (!move) {
+        this._auto = NO_AUTOPLAY;
+        return;
+      }
+      auto.played += 1;
       this._queue.add(move);
-      this._moveSource = 'scramble';
-      this._turnOnPlane(move, withTag(groupTagOf(move), this._cube.ownerDocument));
+      this._turnOnPlane(move, withTag(groupTagOf(move), this._cube.ownerDocument), 'scramble');
     }
 
     // ---- screen modes and tilt view ---------------------------------------------------
@@ -540,7 +566,7 @@ function createKorvoClass(need: Need<KorvoRequires>) {
       if (!('DeviceOrientationEvent' in window)) return;
       this._tempXY = { ...TILT_BASE };
       this._keyView = { x: 0, y: 0 };
-      this._tilt = { beta: 0, gamma: 0 };
+      this._tilt = undefined;
       this._endRotationMode();
       this._rotationAttach = (e) => this._getRotation(e);
       window.addEventListener('deviceorientation', this._rotationAttach);
@@ -574,9 +600,15 @@ function createKorvoClass(need: Need<KorvoRequires>) {
 
     /** The tilt view: its base, turned by the view keys, then by the last tilt reading. */
     _drawTilt(): void {
-      const turn = this._tempXY.x + this._keyView.x + roundHalfUp(this._tilt.gamma * TILT_GAIN);
-      const tilt = this._tempXY.y + this._keyView.y - roundHalfUp(this._tilt.beta * TILT_GAIN);
-      // Tilt first, then turn: the reverse of the drag view's order.
+      const { beta, gamma } = this._tilt ?? { beta: 0, gamma: 0 };
+      const turn = this._tempXY.x + this._keyView.x + roundHalfUp(gamma * TILT_GAIN);
+      const tilt = this._tempXY.y + this._keyView.y - roundHalfUp(beta * TILT_GAIN);
+      this._showTilt(turn, tilt);
+    }
+
+    /** Draws the tilt view: tilt first, then turn, the reverse of the drag view's order. */
+    _showTilt(turn: number, tilt: number): void {
+      this._drawn = { order: 'tilt', turn, tilt };
       this._cube.style.transform = `rotateY(${turn}deg) rotateX(${tilt}deg)`;
     }
 

@@ -23,6 +23,9 @@ export const TEXTS = Object.freeze({
   solved: 'Solved',
   /** Announced once a scramble's last move has turned. */
   scrambled: 'Scrambled with {count} moves',
+  /** Announced as auto-solve starts, and as it ends (solved, or, should the start not have been, done). */
+  solving: 'Solving: undoing {count} moves',
+  solveDone: 'Every move undone',
   /** Appended to a move's announcement when it leaves the cube solved. */
   solvedSuffix: '. Solved',
   keysTitle: 'Keys',

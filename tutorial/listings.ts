@@ -46,6 +46,7 @@ export const LISTINGS: Readonly<Record<string, () => string>> = {
     joined(
       block(baseSource, 'export const PX_PER_DEGREE', { withDoc: true }),
       block(baseSource, '_onMoveCube(', { withDoc: true }),
+      block(baseSource, '_showView(', { withDoc: true }),
     ),
 };
 

@@ -43,7 +43,6 @@ async function startMoving(page: Page): Promise<void> {
     };
     setInterval(() => {
       const g = keys[i++ % keys.length];
-      k._expectingTransition = true;
       k._doMovement({ face: g[0], slice: g[1], rotate: i % 2 ? 'left' : 'right' });
     }, 260);
   });

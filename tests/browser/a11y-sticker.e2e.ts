@@ -117,11 +117,12 @@ describe('sticker cube from the keyboard', () => {
       moves: ['UE-left', 'LM-left', 'FS-left', 'RM-right'],
     });
     expect(await spoken(page, 'Right column turned down')).toBeTruthy();
-    // Home solves: one undo every 350 ms; a burst's announcements are spoken as its latest.
+    // Home solves: one undo every 350 ms, said as it starts and as it ends, not step by step.
     await page.keyboard.press('Home');
+    expect(await spoken(page, /^Solving/)).toBe('Solving: undoing 4 moves');
     await page.waitForFunction(() => (window as any).stickerCube.korvo._queue.current === -1);
     await idle(page);
-    expect(await spoken(page, /Solved$/)).toBe('Undo: top row turned right. Solved');
+    expect(await spoken(page, 'Solved')).toBe('Solved');
 
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowUp');

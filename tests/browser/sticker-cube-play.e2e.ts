@@ -113,6 +113,19 @@ describe('sticker cube: buttons, keys and announcements', () => {
     expect(await view()).toBe('rotateY(-20deg) rotateX(50deg)');
   });
 
+  test('portrait before any tilt reading: the first view key steps 15° from the view shown', async () => {
+    const { page } = await openCube(
+      { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, userAgent: ANDROID_UA },
+      '?angle=0',
+    );
+    const view = () => page.evaluate(() => document.getElementById('cube')!.style.transform);
+    expect(await view()).toBe('rotateX(-30deg) rotateY(30deg)');
+    await page.keyboard.press('ArrowRight');
+    expect(await view()).toBe('rotateX(-30deg) rotateY(45deg)');
+    await page.keyboard.press('ArrowDown');
+    expect(await view()).toBe('rotateX(-45deg) rotateY(45deg)');
+  });
+
   test('touch screens list no r key; desktops list it', async () => {
     const listed = async (options: BrowserContextOptions) => {
       const { page } = await openCube(options);
@@ -193,12 +206,14 @@ describe('sticker cube: played alone', () => {
     await page.keyboard.press('q');
     await idle(page);
     expect(await status(page)).toEqual({ count: 'Moves: 1', solved: false });
+    const before = (await said(page)).length;
     await page.keyboard.press('Home');
     await page.waitForFunction(() => (window as any).stickerCube.korvo._queue.current === -1);
     await idle(page);
     expect(await status(page)).toEqual({ count: 'Moves: 1', solved: 'Solved' });
-    await page.waitForTimeout(400);
-    expect((await said(page)).at(-1)).toMatch(/^Undo: .*\. Solved$/);
+    await page.waitForTimeout(800);
+    // Four undos, said as the solve starts and as it ends.
+    expect((await said(page)).slice(before)).toEqual(['Solving: undoing 4 moves', 'Solved']);
     await page.keyboard.press('Shift+Backspace');
     await idle(page);
     expect((await history(page)).current).toBe(0);

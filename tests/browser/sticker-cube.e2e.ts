@@ -19,7 +19,6 @@ const PAGE = 'sticker-cube/index.html';
 /** What the tests read from the page's cube object. */
 interface CubeState {
   moving: boolean;
-  expecting: boolean;
   planeChildren: number;
   planeClass: string;
   cubeChildren: number;
@@ -47,7 +46,6 @@ function state(page: Page): Promise<CubeState> {
     for (const c of Array.from(document.querySelectorAll('.cubie'))) tags[c.textContent!] = c.className;
     return {
       moving: k._moving,
-      expecting: k._expectingTransition,
       planeChildren: k._plane.children.length,
       planeClass: k._plane.className,
       cubeChildren: cube.querySelectorAll(':scope > .cubie').length,

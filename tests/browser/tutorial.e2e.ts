@@ -6,7 +6,7 @@ import { INTERLEAVED_MOVES, huesMidFade, readTurns } from './support/sticker-cub
 
 /** Example three's page-wide cube, as far as the tests read it. */
 interface Step3Scope {
-  cube: { _moving: boolean; _expectingTransition: boolean; _disabledFLick: boolean };
+  cube: { _moving: boolean; _disabledFLick: boolean };
 }
 
 /** Opens a page and waits until its scripts have run (listings filled, cubies built). */
@@ -606,12 +606,7 @@ describe('example three', () => {
     };
     await swipe();
     await page.waitForTimeout(400);
-    expect(
-      await page.evaluate(() => [
-        (window as unknown as Step3Scope).cube._moving,
-        (window as unknown as Step3Scope).cube._expectingTransition,
-      ]),
-    ).toEqual([false, false]);
+    expect(await page.evaluate(() => (window as unknown as Step3Scope).cube._moving)).toBe(false);
     expect(await cubeState(page)).toEqual(solved);
 
     await page.click('#allowFlicks');
@@ -619,9 +614,8 @@ describe('example three', () => {
       await page.evaluate(() => [
         (window as unknown as Step3Scope).cube._disabledFLick,
         (window as unknown as Step3Scope).cube._moving,
-        (window as unknown as Step3Scope).cube._expectingTransition,
       ]),
-    ).toEqual([false, false, false]);
+    ).toEqual([false, false]);
     expect(await page.$eval('#plane', (p) => [p.className, p.childElementCount])).toEqual(['', 0]);
 
     await swipe();

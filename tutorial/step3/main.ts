@@ -32,7 +32,6 @@ function inputClick(e: Event): void {
   // The checkbox's click reaches the section too; its value is "on".
   if (!value || value === 'on') return;
   const [face, slice] = value.split('');
-  cube._expectingTransition = true;
   cube._doMovement({ face: face as MoveFace, slice: slice as Slice, rotate: 'right' });
 }
 

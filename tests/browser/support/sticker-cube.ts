@@ -44,7 +44,6 @@ export function readTurns(page: Page, moves: readonly string[]): Promise<TurnRea
     const readings = [];
     for (const move of moves) {
       const [group, rotate] = move.split('-');
-      k._expectingTransition = true;
       k._doMovement({ face: group[0], slice: group[1], rotate });
       const originAtStart = getComputedStyle(plane).transformOrigin;
       const turns = plane.getAnimations() as CSSTransition[];
@@ -234,7 +233,7 @@ export async function openCube(
 export const idle = (page: Page) =>
   page.waitForFunction(() => {
     const k = (window as any).stickerCube.korvo;
-    return !k._moving && k._scrambling.length === 0;
+    return !k._moving && k._auto.kind !== 'scramble';
   });
 
 /** The page's undo history: where it stands and the moves in it. */
