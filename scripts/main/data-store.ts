@@ -45,9 +45,26 @@ export const ACCESS_MSGS: Readonly<Record<string, string>> = Object.freeze({
   'New Game Announcement': 'New game. Scrambling.',
 });
 
+/** Texts of replay links and of the player's bests; `{name}` places as above. */
+export const REPLAY_MSGS: Readonly<Record<string, string>> = Object.freeze({
+  'Share Replay': 'Watch it, then play the same scramble:',
+  'Share No Replay': '(Over {max} twists: too long for a replay link.)',
+  Replay: 'Replay',
+  'Replay Note': 'Played back from its link, as the link says: anyone can write one.',
+  'Replay Skip': 'Skip',
+  'Replay Truncated': 'This replay link is cut short: the game shows only as far as the link goes.',
+  'Replay Malformed': 'This replay link is damaged: the game shows only as far as it could be read.',
+  'Replay Unsolved': 'This replay does not end solved, so it has no certificate.',
+  'Play This Scramble': 'Play this scramble',
+  'Best Moves': 'Fewest moves: {moves}',
+  'Best Time': 'Shortest time: {time}',
+  'New Best': 'New best',
+});
+
 /** Built-in (English) texts; the share message uses the typographic apostrophe U+2019. */
 export const DEFAULT_MSGS: Readonly<Record<string, string>> = Object.freeze({
   ...ACCESS_MSGS,
+  ...REPLAY_MSGS,
   'Certificate Moves': 'Moves',
   'Certificate Time': 'Time',
   'Certificate Title': 'Cube Solved',
