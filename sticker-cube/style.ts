@@ -47,10 +47,13 @@ export const REDUCED_TURN_S = 0.1;
 export function stickerCubeCss(): string {
   const rules = [
     '#cube-viewport { perspective: 800px; perspective-origin: 50% 200px; }',
-    '#cube { position: relative; width: 400px; height: 400px; transform-style: preserve-3d; }',
+    // The cube's and the plane's own boxes sit in the 3D scene too, at their z = 0, and would take the press
+    // of every sticker behind that plane (the top face's back row, the left face's back column): only the
+    // cubies take pointer events.
+    '#cube { position: relative; width: 400px; height: 400px; transform-style: preserve-3d; pointer-events: none; }',
     `.cubie { position: absolute; top: 0; left: 0; width: 100px; height: 100px; margin: ${CUBIE_MARGIN_PX}px;` +
       ` padding: ${CUBIE_FRAME_PX}px; border-radius: 15px; background: #000; z-index: -1;` +
-      ' text-align: center; font-size: 30px; }',
+      ' text-align: center; font-size: 30px; pointer-events: auto; }',
     '.cubie > div { height: 100%; border-radius: 8px; line-height: 100px; }',
     // Labels keep their space but are not drawn and take no pointer events.
     '.cubie span { visibility: hidden; }',
@@ -61,7 +64,7 @@ export function stickerCubeCss(): string {
       (c) => `.cubie > .${c} { background: ${gradientCss(c)}; }`,
     ),
     ...POSITION_CODES.map((code) => `.cubie.${code} { transform: ${placementTransform(code)}; }`),
-    '#plane { position: absolute; top: 0; left: 0; width: 400px; transform-style: preserve-3d; }',
+    '#plane { position: absolute; top: 0; left: 0; width: 400px; transform-style: preserve-3d; pointer-events: none; }',
     '#plane.moving { transition: all 0.2s linear; }',
     ...PLANE_ROTATIONS.map(
       ([tag, turn]) =>
