@@ -1,6 +1,7 @@
 // Certificate boxes: flat page elements living in the cube's 3D scene, so the scene's transforms place,
 // turn and fade them like the cubelets.
 import { Object3D } from 'three';
+import { watchable } from '../engine';
 import { SceneElement } from '../scene';
 import { MAX_WORD_LENGTH, charLength, fitFontSize, prepareWords } from './text';
 
@@ -52,13 +53,14 @@ export abstract class CertificateBox extends Object3D {
 
   protected constructor(cube: BoxHolder, name: string, tag: string, text?: string) {
     super();
+    watchable(this);
     this.cube = cube;
     this.name = name;
     cube.object3D.add(this);
     const element = document.createElement('div');
     element.className = tag;
     element.id = name;
-    this.displayNode = new SceneElement(element);
+    this.displayNode = watchable(new SceneElement(element));
     // The scene-element node writes an inline `user-select: none`, which would beat the style sheet's
     // choice (the printed names stay selectable).
     element.style.userSelect = '';

@@ -346,6 +346,8 @@ describe('frames on demand', () => {
     const cube = new Cube({ twistDuration: 100 });
     document.body.appendChild(cube.domElement);
     const added = new Object3D().add(new Object3D());
+    // Taken before the node joins the cube: the same vector must still place it, and be drawn.
+    const held = added.children[0].position;
     let t = 0;
     /** Runs frames until none is asked for; returns how many ran. */
     const settle = (): number => {
@@ -372,6 +374,9 @@ describe('frames on demand', () => {
       ['camera zoom', () => (cube.camera.zoom = 2)],
       ['a node added', () => cube.object3D.add(added)],
       ['a node of it moved', () => added.children[0].position.set(5, 0, 0)],
+      ['a vector held from before it joined', () => held.set(5, 7, 0)],
+      ['a node hidden', () => (added.visible = false)],
+      ['a node shown', () => (added.visible = true)],
       ['a display method', () => cube.cubelets[0].hideStickers()],
       ['a face style', () => cube.cubelets[0].setStickersOpacity(0.5)],
     ];
@@ -382,6 +387,7 @@ describe('frames on demand', () => {
     }
     expect(cube.history).toEqual(['R']);
     expect(cube.tweens.getAll()).toEqual([]);
+    expect(added.children[0].position.toArray()).toEqual([5, 7, 0]);
 
     cube.autoRotate = true;
     for (let i = 0; i < 20; i++) expect(display.runFrame((t += 16))).toBe(true);

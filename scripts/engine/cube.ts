@@ -14,7 +14,7 @@ import { makePalette } from './palette';
 import { CubeletPoses } from './poses';
 import { CubeGroup, Layer, type Slice } from './slices';
 import { TwistEngine } from './twists';
-import { watchCamera, watchTree } from './redraw';
+import { watchable, watchCamera, watchTree } from './redraw';
 import type { Controller, FrameWork, Palette, Renderer, WholeCubeGroup } from './types';
 
 /** Options of `new Cube(options)`. */
@@ -62,9 +62,9 @@ const AUTO_ROTATE_RATE = 0.0002;
 export class Cube {
   readonly size = CUBELET_SIZE * 3;
   readonly cubeletSize = CUBELET_SIZE;
-  readonly scene = new Object3D();
-  readonly autoRotateObj3D = new Object3D();
-  readonly object3D = new Object3D();
+  readonly scene = watchable(new Object3D());
+  readonly autoRotateObj3D = watchable(new Object3D());
+  readonly object3D = watchable(new Object3D());
   readonly camera: PerspectiveCamera;
   readonly palette: Palette = makePalette();
   /** Every tween of the cube and of the pages around it: adding one asks for a frame; finished ones leave. */
@@ -116,7 +116,7 @@ export class Cube {
 
   constructor(options: CubeOptions = {}) {
     this._hideInwardFaces = options.hideInwardFaces === true;
-    this.camera = new PerspectiveCamera(30, 1, 1, 10000);
+    this.camera = watchable(new PerspectiveCamera(30, 1, 1, 10000));
     this.camera.position.set(0, 0, 1600);
     this.camera.lookAt(0, 0, 0);
     this.scene.add(this.autoRotateObj3D);

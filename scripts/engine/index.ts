@@ -8,4 +8,5 @@ export { invertTwist, type DirectionName } from './model/notation';
 export { CubeModel } from './model/cube-model';
 export { FACE_BY_NAME } from './model/faces';
 export { Emitter } from './events';
+export { watchable } from './redraw';
 export type { Renderer } from './types';

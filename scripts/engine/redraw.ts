@@ -1,75 +1,73 @@
-// Writes that change the picture ask for a frame by themselves: a node's placement or visibility, and
-// the camera's lens. At rest the engine draws no frames, so a write nobody asked a frame for would
-// wait, unseen, for the next thing that moves.
-import { Vector3, type Euler, type Object3D, type PerspectiveCamera, type Quaternion } from 'three';
+// Writes that change the picture ask for a frame by themselves: a node's placement, turn, scale or
+// visibility, and the camera's lens. At rest the engine draws no frames, so a write nobody asked a frame
+// for would wait, unseen, for the next thing that moves. Watching never replaces an object that anyone
+// may hold: a reference taken to a node's vector before or after it joins the tree writes the node.
+import { Euler, Quaternion, Vector3, type Object3D, type PerspectiveCamera } from 'three';
 
 type Wake = () => void;
 
-/** three.js keeps its rotation and quaternion in step through these change callbacks. */
-interface Notifying {
-  _onChangeCallback: () => void;
-  _onChange(callback: () => void): unknown;
+const noWake: Wake = () => undefined;
+
+/**
+ * A vector whose writes of a new value wake. Its accessors sit on this one shared prototype, so every
+ * such vector has the same shape and the vector code stays fast for all of them (accessors put on each
+ * object would give each a shape of its own); its numbers are kept unboxed. Only a node just made gets
+ * them (`watchable`): the wake is attached later, when the node joins a watched tree.
+ */
+class WatchedVector3 extends Vector3 {
+  numbers?: Float64Array;
+  wake: Wake = noWake;
+
+  static of(v: Vector3): WatchedVector3 {
+    const w = new WatchedVector3();
+    w.numbers = new Float64Array([v.x, v.y, v.z]);
+    return w;
+  }
+}
+// Defined here rather than in the class: three.js declares x, y and z as fields.
+(['x', 'y', 'z'] as const).forEach((key, i) =>
+  Object.defineProperty(WatchedVector3.prototype, key, {
+    configurable: true,
+    get(this: WatchedVector3): number {
+      return this.numbers ? this.numbers[i] : 0;
+    },
+    set(this: WatchedVector3, v: number) {
+      const n = this.numbers;
+      // Vector3's constructor writes before the numbers exist.
+      if (!n || n[i] === v) return;
+      n[i] = v;
+      this.wake();
+    },
+  }),
+);
+
+/**
+ * Gives a node that was just made position and scale vectors of the fast watching kind. Call it where
+ * the node is made, before anything takes a reference to them: they are new objects. A node that never
+ * had it is watched as well, only more slowly.
+ */
+export function watchable<T extends Object3D>(node: T): T {
+  for (const key of ['position', 'scale'] as const)
+    if (!(node[key] instanceof WatchedVector3))
+      Object.defineProperty(node, key, {
+        configurable: true,
+        enumerable: true,
+        value: WatchedVector3.of(node[key]),
+      });
+  return node;
 }
 
 const watched = new WeakSet<object>();
 
-/**
- * A vector whose writes of a new value wake. Its accessors sit on this one shared prototype, so every
- * watched vector has the same shape and the vector code stays fast for all of them (accessors put on
- * each object would give each a shape of its own); its numbers are kept unboxed.
- */
-class WatchedVector3 extends Vector3 {
-  private numbers?: Float64Array;
-  private wake: Wake = () => undefined;
-
-  static of(v: Vector3, wake: Wake): WatchedVector3 {
-    const w = new WatchedVector3();
-    w.numbers = new Float64Array([v.x, v.y, v.z]);
-    w.wake = wake;
-    return w;
-  }
-  // @ts-expect-error three.js declares x, y and z as fields; here they are accessors of the same type.
-  override get x(): number {
-    return this.numbers ? this.numbers[0] : 0;
-  }
-  override set x(v: number) {
-    this.write(0, v);
-  }
-  // @ts-expect-error as for x
-  override get y(): number {
-    return this.numbers ? this.numbers[1] : 0;
-  }
-  override set y(v: number) {
-    this.write(1, v);
-  }
-  // @ts-expect-error as for x
-  override get z(): number {
-    return this.numbers ? this.numbers[2] : 0;
-  }
-  override set z(v: number) {
-    this.write(2, v);
-  }
-  private write(i: number, v: number): void {
-    const n = this.numbers;
-    // Vector3's constructor writes before the numbers exist.
-    if (!n || n[i] === v) return;
-    n[i] = v;
-    this.wake();
-  }
-}
-
-/** Makes writes to `node`'s position, rotation, quaternion and scale call `wake`. */
+/** Makes writes to `node`'s position, rotation, quaternion, scale and `visible` call `wake`. */
 export function watchNode(node: Object3D, wake: Wake): void {
   if (watched.has(node)) return;
   watched.add(node);
-  for (const key of ['position', 'scale'] as const)
-    Object.defineProperty(node, key, {
-      configurable: true,
-      enumerable: true,
-      value: WatchedVector3.of(node[key], wake),
-    });
-  chain(node.rotation, wake);
-  chain(node.quaternion, wake);
+  for (const v of [node.position, node.scale])
+    if (v instanceof WatchedVector3) v.wake = wake;
+    else watchFields(v, ['x', 'y', 'z'], wake);
+  watchTurn(node, wake);
+  watchFields(node, ['visible'], wake);
 }
 
 /** One listener per wake, so that a node watched twice is told once. */
@@ -112,31 +110,44 @@ export function watchCamera(camera: PerspectiveCamera, wake: Wake): void {
   watchFields(camera, ['fov', 'zoom', 'aspect', 'near', 'far'], wake);
 }
 
-// Own accessors in place of the plain number fields, on this object only: a write of a new value
-// wakes. Numbers are kept in a typed array, so that writing one boxes nothing.
+// Own accessors in place of plain fields, on this object only: a write of a new value wakes. The object
+// stays the same one, so references to it stay good; numbers are kept in a typed array, so that writing
+// one boxes nothing.
 function watchFields<T extends object>(target: T, keys: readonly (keyof T & string)[], wake: Wake): void {
   const numbers = new Float64Array(keys.length);
   keys.forEach((key, i) => {
+    const isFlag = typeof target[key] === 'boolean';
     numbers[i] = Number(target[key]);
     Object.defineProperty(target, key, {
       configurable: true,
       enumerable: true,
-      get: () => numbers[i],
-      set(next: number) {
-        if (next === numbers[i]) return;
-        numbers[i] = next;
+      get: () => (isFlag ? numbers[i] !== 0 : numbers[i]),
+      set(next: number | boolean) {
+        const n = isFlag ? Number(!!next) : Number(next);
+        if (n === numbers[i]) return;
+        numbers[i] = n;
         wake();
       },
     });
   });
 }
 
-// After three.js's own change callback (which keeps rotation and quaternion in step), wake.
-function chain(target: Euler | Quaternion, wake: Wake): void {
-  const t = target as unknown as Notifying;
-  const own = t._onChangeCallback;
-  t._onChange(() => {
-    own();
+const setFromEuler = Quaternion.prototype.setFromEuler;
+const setFromQuaternion = Euler.prototype.setFromQuaternion;
+
+// A node keeps its rotation and quaternion in step through their public methods: every write to its
+// rotation sets its quaternion from it, and every write to its quaternion sets its rotation. So one
+// wake on each of those two methods of this node's own pair hears every turn, whichever form it is
+// written in.
+function watchTurn(node: Object3D, wake: Wake): void {
+  node.quaternion.setFromEuler = function (this: Quaternion, ...args) {
+    setFromEuler.apply(this, args);
     wake();
-  });
+    return this;
+  };
+  node.rotation.setFromQuaternion = function (this: Euler, ...args) {
+    setFromQuaternion.apply(this, args);
+    wake();
+    return this;
+  };
 }

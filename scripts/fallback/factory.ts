@@ -2,6 +2,7 @@ import { Object3D } from 'three';
 import {
   FACE_BY_NAME,
   useDisplayMethods,
+  watchable,
   type Cube,
   type Cubelet,
   type DirectionName,
@@ -32,7 +33,7 @@ export function IeCSS3D(cubelets: Cubelet[], cube: Cube): IeRenderer {
     const element = document.createElement('div');
     element.classList.add('faceLabel');
     element.textContent = layer.name.toUpperCase();
-    const label = new SceneElement(element);
+    const label = watchable(new SceneElement(element));
     label.name = `${layer.name}Label`;
     label.position.copy(layer.axis).multiplyScalar(-cube.size);
     cube.object3D.add(label);

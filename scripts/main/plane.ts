@@ -1,5 +1,5 @@
 import { Object3D } from 'three';
-import type { Cube } from '../engine';
+import { watchable, type Cube } from '../engine';
 import { SceneElement } from '../scene';
 
 /** A scene node on the cube scene node that carries one page element (id = name, tagged with the style tag). */
@@ -11,12 +11,13 @@ export class Plane extends Object3D {
 
   constructor(cube: Cube, name: string, styleTag: string) {
     super();
+    watchable(this);
     this.name = name;
     cube.object3D.add(this);
     this.element = document.createElement('div');
     this.element.id = name;
     this.element.className = styleTag;
-    this.node = new SceneElement(this.element);
+    this.node = watchable(new SceneElement(this.element));
     this.add(this.node);
   }
 }
