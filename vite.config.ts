@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
-import { embedKit, KIT } from './tools/embed-kit.ts';
+import { embedKit } from './tools/embed-kit.ts';
 import { PAGES } from './tools/pages.ts';
 import { pwa } from './tools/pwa-plugin.ts';
 
@@ -19,7 +19,7 @@ function fixturePages(): Record<string, string> {
 
 export default defineConfig(() => {
   const withFixtures = process.env.CUBE_FIXTURES === '1';
-  const input = { ...PAGES, [KIT.entry]: KIT.source, ...(withFixtures ? fixturePages() : {}) };
+  const input = { ...PAGES, ...(withFixtures ? fixturePages() : {}) };
   return {
     base: './',
     plugins: [pwa(), embedKit()],
@@ -31,11 +31,7 @@ export default defineConfig(() => {
       modulePreload: { polyfill: false },
       rollupOptions: {
         input: Object.fromEntries(Object.entries(input).map(([k, v]) => [k, resolve(root, v)])),
-        // The embedding kit is a module for host pages: its exports stay, under a name that never changes.
-        preserveEntrySignatures: 'allow-extension',
-        output: {
-          entryFileNames: (chunk) => (chunk.name === KIT.entry ? KIT.file : 'assets/[name]-[hash].js'),
-        },
+        output: { entryFileNames: 'assets/[name]-[hash].js' },
       },
     },
   };

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 // @vitest-environment-options {"url": "https://host.example/page.html"}
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { sessionMatches as appSessionMatches } from '../scripts/main/messages';
+import { createDataStore } from '../scripts/main/data-store';
+import { commandOf } from '../scripts/main/messages';
 import { embedCube, type EmbeddedCube, type EmbedOptions } from './cube-embed';
-import { readReport, sessionMatches } from './reports';
+import { readReport, sessionMatches } from '../scripts/protocol';
 
 const APP = 'https://app.example';
 const games: EmbeddedCube[] = [];
@@ -184,8 +185,16 @@ describe('reports', () => {
       new Number(42),
       's',
     ];
+    // The kit reads a report by the same rule as the main screen takes a command.
+    const store = createDataStore();
+    store.origin = APP;
     for (const a of values)
-      for (const b of values) expect(sessionMatches(a, b)).toBe(appSessionMatches(a, b));
+      for (const b of values) {
+        store.session = b;
+        expect(sessionMatches(a, b)).toBe(
+          commandOf({ origin: APP, data: { session: a, help: 1 } }, store) !== undefined,
+        );
+      }
   });
 
   test('a listener that throws leaves the others and the kit running', () => {

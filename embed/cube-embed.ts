@@ -15,7 +15,7 @@ import {
   randomSession,
   settingsRecord,
 } from './launch';
-import { readReport, type PrintedTime } from './reports';
+import { readReport, type PrintedTime } from '../scripts/protocol';
 
 /** Texts and settings that the launch data and `update()` both carry. Empty texts keep the current ones. */
 export interface CubeSettings {

@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import ts from 'typescript';
 import { expect, test } from 'vitest';
-import { kitDeclarations } from './embed-kit';
+import { buildKit, kitDeclarations } from './embed-kit';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
@@ -45,4 +45,10 @@ test('the kit’s declarations stand alone and type a host page’s use of it', 
   // Exactly the three misuses are refused: an unknown detail, an unknown event, an unknown direction.
   expect(errors).toEqual(['7: 2339', '8: 2345', '9: 2322']);
   // Type-checking against the DOM's declarations takes seconds while the other unit tests run beside it.
+}, 30_000);
+
+test('the kit ships as one module: what it shares with the main screen is inlined', async () => {
+  const code = await buildKit(ROOT);
+  expect(code).not.toMatch(/\bimport\s*[{("'*]|\bimport\s*\(/);
+  expect(code).toMatch(/export\s*\{[^}]*\bas embedCube\b[^}]*\}/);
 }, 30_000);

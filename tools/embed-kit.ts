@@ -3,9 +3,8 @@ import { resolve } from 'node:path';
 import ts from 'typescript';
 import type { Plugin } from 'vite';
 
-/** The embedding kit's build entry: its source, and the fixed names host pages import it by. */
+/** The embedding kit's source, and the fixed names host pages import it by. */
 export const KIT = Object.freeze({
-  entry: 'cubeEmbed',
   source: 'embed/cube-embed.ts',
   file: 'embed/cube-embed.js',
   types: 'embed/cube-embed.d.ts',
@@ -29,7 +28,36 @@ export function kitDeclarations(root: string): string {
   return outputText;
 }
 
-/** Build-only: writes the kit's declarations beside the kit. */
+/**
+ * The kit as it ships: built on its own, so that whatever it imports (the message protocol it shares
+ * with the main screen) is inlined into the one file instead of landing in a chunk the pages share.
+ */
+export async function buildKit(root: string): Promise<string> {
+  const { build } = await import('vite');
+  const result = await build({
+    configFile: false,
+    root,
+    logLevel: 'warn',
+    publicDir: false,
+    build: {
+      write: false,
+      rollupOptions: {
+        input: resolve(root, KIT.source),
+        // Its exports are what host pages import: they stay, under the names they have.
+        preserveEntrySignatures: 'strict',
+        output: { format: 'es', entryFileNames: KIT.file },
+      },
+    },
+  });
+  const chunks = (Array.isArray(result) ? result : [result])
+    .flatMap((r) => ('output' in r ? r.output : []))
+    .filter((file) => file.type === 'chunk');
+  if (chunks.length !== 1 || chunks[0].imports.length || chunks[0].dynamicImports.length)
+    throw new Error(`${KIT.file} must be one module that imports nothing`);
+  return chunks[0].code;
+}
+
+/** Build-only: writes the kit, built on its own, and its declarations beside it. */
 export function embedKit(): Plugin {
   let root = '';
   return {
@@ -38,7 +66,8 @@ export function embedKit(): Plugin {
     configResolved(config) {
       root = config.root;
     },
-    generateBundle() {
+    async generateBundle() {
+      this.emitFile({ type: 'asset', fileName: KIT.file, source: await buildKit(root) });
       this.emitFile({ type: 'asset', fileName: KIT.types, source: kitDeclarations(root) });
     },
   };

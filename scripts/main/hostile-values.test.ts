@@ -3,6 +3,7 @@
 import fc from 'fast-check';
 import { afterAll, expect, test, vi } from 'vitest';
 import { certificateTexts } from '../certificate/composition';
+import { sessionMatches } from '../protocol';
 import { certificateWords } from './certificate-words';
 import {
   applyLaunchData,
@@ -15,8 +16,9 @@ import {
   storeText,
   type DataStore,
   type StoreTextKey,
+  type TextKey,
 } from './data-store';
-import { commandOf, postParentMessage, sessionMatches } from './messages';
+import { commandOf, postParentMessage } from './messages';
 import { originRule } from './origin';
 import { SHARE_TARGET_IDS, shareAddress, shortlinkForField, shortlinkForSharing } from './panel/share';
 
@@ -139,8 +141,9 @@ afterAll(() => vi.unstubAllGlobals());
 /** Every read the main screen makes of the store: panel, help, share, certificate, origin and session. */
 function readEverything(store: DataStore): void {
   const texts = [
-    ...Object.keys(DEFAULT_MSGS).map((k) => msgText(k, store)),
-    ...Object.keys(store.msgs).map((k) => msgText(k, store)),
+    ...Object.keys(DEFAULT_MSGS).map((k) => msgText(k as TextKey, store)),
+    // Keys from outside reach no reader past the type check; read them anyway.
+    ...Object.keys(store.msgs).map((k) => msgText(k as TextKey, store)),
     ...TEXT_KEYS.map((k) => storeText(k, store)),
   ];
   const link = shortlinkForSharing(storeText('shortlink', store));

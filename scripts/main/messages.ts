@@ -1,29 +1,23 @@
 /** The message channel with the page that embeds the main screen in a frame. */
-import { dataStore, isRecord, mergeObject, type DataStore, type Rec } from './data-store';
+import { dataStore, isRecord, mergeObject, type DataStore } from './data-store';
+import { sessionMatches, type Report } from '../protocol';
 import { originRule } from './origin';
 
 /**
  * Posts a report to the embedding page, with the store's session, addressed to its origin (any origin while
  * none is named). A named origin that is not usable gets nothing: widening it to any parent would leak.
  */
-export function postParentMessage(message: Rec): void {
+export function postParentMessage(report: Report): void {
   const rule = originRule(dataStore.origin);
   if (rule.kind === 'unusable') return;
-  message.session = dataStore.session;
   try {
-    window.parent.postMessage(message, rule.kind === 'named' ? rule.origin : '*');
+    window.parent.postMessage(
+      { ...report, session: dataStore.session },
+      rule.kind === 'named' ? rule.origin : '*',
+    );
   } catch {
     // A session value the channel cannot copy; the parent simply gets nothing.
   }
-}
-
-/**
- * Whether a message's session matches the store's: both compared as text, so 42 matches "42". Only texts
- * and numbers take part: a list or a boxed number converts through its own methods, so `["7"]` would match "7".
- */
-export function sessionMatches(messageSession: unknown, storeSession: unknown): boolean {
-  const kinds = (v: unknown) => typeof v === 'string' || typeof v === 'number';
-  return kinds(messageSession) && kinds(storeSession) && String(messageSession) === String(storeSession);
 }
 
 /** A command from the embedding page. */

@@ -1,15 +1,25 @@
-/** Reading the main screen's reports: the record's one key, its value, and the session it carries. */
+// The reports the main screen posts to the page that embeds it, in the one form both sides speak: the
+// main screen writes them (`scripts/main/messages.ts`), the embedding kit reads them (`embed/`).
 
-/** A report as the kit reads it; every other message is none. */
+/** A report as posted: a record with one report key; the channel adds `session`. */
 export type Report =
+  | { transition: 1 }
+  | { controls: 1 }
+  | { moves: number }
+  | { certificate: 1; time: string; timeMs: number }
+  | { search: 1 }
+  | { newGame: number };
+
+/** A report as the kit reads it, by its key; every other message is none. */
+export type ReadReport =
   | { key: 'transition' | 'controls' | 'search' }
   | { key: 'certificate'; printed: PrintedTime }
   | { key: 'moves'; moves: number }
   | { key: 'newGame'; game: number };
 
 /**
- * Sessions compare as text, and only between texts and numbers, exactly as the main screen compares them: a
- * list or a boxed value converts through its own methods, so `["7"]` would otherwise match "7".
+ * Whether two sessions match: compared as text, so 42 matches "42", and only between texts and numbers:
+ * a list or a boxed value converts through its own methods, so `["7"]` would otherwise match "7".
  */
 export function sessionMatches(a: unknown, b: unknown): boolean {
   const kind = (v: unknown) => typeof v === 'string' || typeof v === 'number';
@@ -19,7 +29,7 @@ export function sessionMatches(a: unknown, b: unknown): boolean {
 const isCount = (v: unknown, least: number): v is number => Number.isInteger(v) && (v as number) >= least;
 
 /** The report a message's data holds for this session, or undefined when it holds none. */
-export function readReport(data: unknown, session: string | number): Report | undefined {
+export function readReport(data: unknown, session: string | number): ReadReport | undefined {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined;
   const record = data as Record<string, unknown>;
   if (!sessionMatches(record.session, session)) return undefined;
