@@ -10,7 +10,7 @@ import { textBoxes } from '../certificate';
 import { certificateWords } from './certificate-words';
 import { PLAY_TWIST_MS, REDUCED_COURSE } from './constants';
 import { course, type CourseEvent } from './course';
-import { fillText, msgText } from './data-store';
+import { fillText, msgText, type TextKey } from './data-store';
 import { isMobile } from './settings';
 import { state } from './state';
 
@@ -23,7 +23,7 @@ export const ARROW_TURNS: Readonly<Record<string, string>> = Object.freeze({
 });
 
 /** The key list's lines, by text key, in the order shown. */
-export const KEY_LIST_TEXTS: readonly string[] = ['Keys Twist', 'Keys Turn', 'Keys Panel'];
+export const KEY_LIST_TEXTS: readonly TextKey[] = ['Keys Twist', 'Keys Turn', 'Keys Panel'];
 
 /** What the live region says for a moment of the course, or undefined for one it passes over. */
 export function announcementFor(event: CourseEvent): string | undefined {

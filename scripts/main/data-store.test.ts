@@ -127,7 +127,9 @@ describe('readers: a text, a number or a boolean reads as its text, any other ki
 
   test('a key the store lacks, or only inherits, reads as absent', () => {
     const store = createDataStore();
+    // @ts-expect-error no text key: the type check refuses it, and past it the key reads as absent
     expect(msgText('toString', store)).toBe('');
+    // @ts-expect-error as above
     expect(msgText('Never set', store)).toBe('');
     delete store.msgs['Directions 2'];
     expect(msgText('Directions 2', store)).toBe(DEFAULT_MSGS['Directions 2']);

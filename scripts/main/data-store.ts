@@ -31,7 +31,7 @@ export interface DataStore {
  * Texts for screen readers and the key list, replaceable like the others so an embedding page can translate
  * them. `{name}` stands for a value filled in when the text is used.
  */
-export const ACCESS_MSGS: Readonly<Record<string, string>> = Object.freeze({
+export const ACCESS_MSGS = Object.freeze({
   'Cube Label':
     'Puzzle cube. Swipe to twist it, or type F, B, L, R, U, D, M, E or S to twist a layer (with Shift the other way), and X, Y, Z or the arrow keys to turn the whole cube.',
   'Move Counter Label': 'Moves',
@@ -62,7 +62,7 @@ export const REPLAY_MSGS: Readonly<Record<string, string>> = Object.freeze({
 });
 
 /** Built-in (English) texts; the share message uses the typographic apostrophe U+2019. */
-export const DEFAULT_MSGS: Readonly<Record<string, string>> = Object.freeze({
+export const DEFAULT_MSGS = Object.freeze({
   ...ACCESS_MSGS,
   ...REPLAY_MSGS,
   'Certificate Moves': 'Moves',
@@ -85,6 +85,9 @@ export const DEFAULT_MSGS: Readonly<Record<string, string>> = Object.freeze({
   'Sign In Button': 'Sign in',
   'Sign In Message': 'Sign in to add your name',
 });
+
+/** The key of a built-in text: a key that is none of these fails the type check instead of reading ''. */
+export type TextKey = keyof typeof DEFAULT_MSGS;
 
 /** The short link shared when launch data names none. */
 export const DEFAULT_SHORTLINK = 'korvo.example/cube';
@@ -204,8 +207,11 @@ export function storeText(key: StoreTextKey, store: DataStore = dataStore): stri
   return textValue(own(store, key)) ?? STORE_TEXT_DEFAULTS[key];
 }
 
-/** A message text by key, as plain text: its built-in text (or '') when absent or of another kind. */
-export function msgText(key: string, store: DataStore = dataStore): string {
+/**
+ * A message text by key, as plain text: its built-in text when absent or of another kind (and '' for a key
+ * that only gets past the type check by a cast).
+ */
+export function msgText(key: TextKey, store: DataStore = dataStore): string {
   return textValue(own(store.msgs, key)) ?? textValue(own(DEFAULT_MSGS, key)) ?? '';
 }
 

@@ -138,7 +138,7 @@ function setShareOpacity(opacity: '0' | '1'): void {
 export function updateHelp(): void {
   const { helptext, helpnext, helpimage } = panel();
   // Plain text only: the texts come from launch data and the embedding page.
-  helptext.textContent = msgText(`Directions ${helpIndex}`);
+  helptext.textContent = msgText(helpIndex < 2 ? 'Directions 1' : 'Directions 2');
   helpnext.textContent = msgText(helpIndex < 2 ? 'Directions UI 1' : 'Directions UI 2');
   helpimage.classList.remove(helpIndex < 2 ? 'two' : 'one');
   helpimage.classList.add(helpIndex < 2 ? 'one' : 'two');
