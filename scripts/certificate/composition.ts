@@ -208,8 +208,9 @@ export function prepareFaces(): void {
   }
 }
 
-export function preparePlayBack(): void {
-  buildPlayback(allObjects, engineCube());
+/** The playback's frame states and, unless only the last frame will be shown (reduced motion), its steps. */
+export function preparePlayBack(withSteps = true): void {
+  buildPlayback(allObjects, engineCube(), withSteps);
 }
 
 export function playFrames(done?: () => void): void {
@@ -331,9 +332,10 @@ export function makeCertificate(certificate: CertificateSetup, played?: () => vo
   setupCore();
   if (certificate.ie) prepareFaces();
   importFramesFromJson(certificate.mobile);
-  preparePlayBack();
+  const reduced = prefersReducedMotion();
+  preparePlayBack(!reduced);
   const fit = followDisplay(cube, certificate.container);
-  if (prefersReducedMotion()) {
+  if (reduced) {
     const { container, background } = certificate;
     const finish = () => {
       poseCube(cube, background, certificatePose(), fit.fov);

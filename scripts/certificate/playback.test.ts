@@ -9,7 +9,9 @@ import {
   buildPlayback,
   frames,
   importFramesFromJson,
+  showLastFrame,
   startPlayback,
+  stopPlayback,
   tweenSpeed,
   type PlaybackObject,
 } from './playback';
@@ -99,6 +101,20 @@ describe('keyframe playback', () => {
     const end = all.map(placement);
     clock.tweens.update(20_000);
     expect(all.map(placement)).toEqual(end);
+  });
+
+  it('for the last frame alone (reduced motion) leaves no tween in the group; taken down, none is left either', () => {
+    importFramesFromJson(true);
+    const { all } = scene();
+    const clock = { tweens: new Group(), time: 0 };
+    buildPlayback(all, clock, false);
+    expect(clock.tweens.getAll()).toHaveLength(0);
+    showLastFrame();
+    all.forEach((o, id) => expect(placement(o)).toEqual(expected(frames[5][id])));
+    // Built with its steps and taken down before they played: none stays in the group.
+    buildPlayback(all, clock);
+    stopPlayback();
+    expect(clock.tweens.getAll()).toHaveLength(0);
   });
 
   it('eases each step with a quartic out curve', () => {

@@ -90,11 +90,23 @@ function writerFor(object: PlaybackObject): (s: FrameState) => void {
 const STATE_KEYS = ['x', 'y', 'z', 'xr', 'yr', 'zr', 'xrcss', 'yrcss', 'zrcss', 'opacity'] as const;
 const sameState = (a: FrameState, b: FrameState): boolean => STATE_KEYS.every((k) => a[k] === b[k]);
 
-/** Builds every object's frame states and its five chained frame steps (quartic out, `tweenSpeed` each). */
-export function buildPlayback(allObjects: readonly PlaybackObject[], clock: PlaybackClock): Playback {
+/**
+ * Builds every object's frame states and its five chained frame steps (quartic out, `tweenSpeed` each).
+ * Without `withSteps` (reduced motion: only the last frame is shown) no step is made: a step's tween joins
+ * the clock's group as it is made and leaves only once it has played, so unplayed ones would stay for good.
+ */
+export function buildPlayback(
+  allObjects: readonly PlaybackObject[],
+  clock: PlaybackClock,
+  withSteps = true,
+): Playback {
   const states: FrameState[][] = allObjects.map(() => []);
   for (const frame of frames) for (const record of frame) states[record.id].push(stateOf(record));
   const writers = allObjects.map(writerFor);
+  if (!withSteps) {
+    playback = { states, steps: allObjects.map(() => []), writers };
+    return playback;
+  }
   const steps = allObjects.map((_object, id) => {
     const write = writers[id];
     const own = states[id];
@@ -129,9 +141,9 @@ export function startPlayback(clock: PlaybackClock, done?: () => void): void {
   for (const chain of playback.steps) chain[0]?.start(time);
 }
 
-/** Stops every frame step and forgets the playback (the certificate is being taken down). */
+/** Stops every frame step, takes it out of its group, and forgets the playback (the certificate is being taken down). */
 export function stopPlayback(): void {
-  for (const chain of playback?.steps ?? []) for (const step of chain) step.stop();
+  for (const chain of playback?.steps ?? []) for (const step of chain) step.stop().remove();
   playback = undefined;
 }
 

@@ -256,6 +256,14 @@ describe('with reduced motion asked for', () => {
     expect(keys()).toEqual(['transition', 'controls']);
     expect(cube.rotation.y).toBeCloseTo(SCRAMBLE_ROTATION.y, 6);
     expect(cube.twistDuration).toBeLessThanOrEqual(REDUCED_MOTION_MAX_MS);
+    // The colour fade has ended with the scramble: no sticker is still on its way from white.
+    const fading = cube.cubelets.flatMap((c) =>
+      c.faces.filter((f) => {
+        const own = f.element.querySelector<HTMLElement>('.sticker')?.style.backgroundColor;
+        return own && String(flow.rgbComponents(own)) !== String(hexToRgb(f.color.hex));
+      }),
+    );
+    expect(fading).toHaveLength(0);
 
     flow.solveCube();
     advance(1000 + 20);

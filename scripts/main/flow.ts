@@ -150,13 +150,16 @@ export function scrambleCube(): void {
   cube.twistDuration = reduced ? REDUCED_COURSE.scrambleTwistMs : SCRAMBLE_TWIST_MS;
   cube.twistCountDown = WCA_SCRAMBLE_SHORT.length + cube.history.length;
   cube.twist(WCA_SCRAMBLE_SHORT);
+  // The fade ends by the time the scramble does, so play never begins on stickers still fading (the
+  // reduced-motion scramble, 26 × 12 ms, is shorter than the fade).
+  const fadeMs = Math.min(COLOUR_FADE_MS, WCA_SCRAMBLE_SHORT.length * cube.twistDuration);
   for (const cubelet of cube.cubelets) {
-    for (const face of cubelet.faces) fadeToPalette(cube, face.element, face.color.hex);
+    for (const face of cubelet.faces) fadeToPalette(cube, face.element, face.color.hex, fadeMs);
   }
 }
 
 /** Fades a face's whitened sticker (one with a background colour of its own) to the face's palette colour. */
-function fadeToPalette(cube: MainCube, faceElement: HTMLElement | undefined, hex: string): void {
+function fadeToPalette(cube: MainCube, faceElement: HTMLElement | undefined, hex: string, ms: number): void {
   const sticker = faceElement?.querySelector<HTMLElement>('.sticker');
   if (!sticker || !sticker.style.backgroundColor) return;
   const from = rgbComponents(sticker.style.backgroundColor);
@@ -164,7 +167,7 @@ function fadeToPalette(cube: MainCube, faceElement: HTMLElement | undefined, hex
   const [r, g, b] = hexToRgb(hex);
   const colour = { r: from[0], g: from[1], b: from[2] };
   new Tween(colour, cube.tweens)
-    .to({ r, g, b }, COLOUR_FADE_MS)
+    .to({ r, g, b }, ms)
     .onUpdate(() => {
       sticker.style.backgroundColor = `rgb(${Math.round(colour.r)},${Math.round(colour.g)},${Math.round(colour.b)})`;
     })

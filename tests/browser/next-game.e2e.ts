@@ -29,8 +29,9 @@ declare global {
 
 const reports = (page: Page) => page.evaluate(() => window.reports.map((r) => r.data));
 
-async function openStandalone(device: BrowserContextOptions) {
+async function openStandalone(device: BrowserContextOptions, { reducedMotion = false } = {}) {
   const { page, errors } = await newPage(device);
+  if (reducedMotion) await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.addInitScript({ content: RECORD_REPORTS });
   await installClock(page);
   await page.goto(appUrl('index.html'));
@@ -77,6 +78,9 @@ async function pressPlayAgain(page: Page): Promise<number> {
   return answeredAt - pressedAt;
 }
 
+/** Tweens left in the engine's group: each frame walks them, so once nothing moves there must be none. */
+const tweensLeft = (page: Page): Promise<number> => page.evaluate(() => window.cube!.tweens.getAll().length);
+
 const CONFIGS: [string, BrowserContextOptions][] = [
   ['engine display, phone', PHONE],
   ['engine display, tablet', TABLET],
@@ -97,6 +101,7 @@ describe.each(CONFIGS)('two further games on one page (%s)', (name, device) => {
     let moves = await solveByKeys(page);
     await waitForPlayed(page);
     expect(await readCertificate(page)).toMatchObject({ moves: String(moves).padStart(4, '0'), boxes: 14 });
+    expect(await tweensLeft(page)).toBe(0);
 
     for (const game of [2, 3]) {
       // The button shows once the certificate has played, named by its text.
@@ -153,6 +158,23 @@ describe.each(CONFIGS)('two further games on one page (%s)', (name, device) => {
       'moves 1',
       'certificate',
     ]);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('with reduced motion, game after game', () => {
+  it.each([
+    ['engine display, phone', PHONE],
+    ['fallback renderer, tablet', { ...TABLET, userAgent: TRIDENT }],
+  ] as const)('no tween is left once each certificate has faded in (%s)', async (_n, device) => {
+    const { page, errors } = await openStandalone(device, { reducedMotion: true });
+    for (let game = 1; game <= 4; game++) {
+      if (game > 1) await pressPlayAgain(page);
+      await waitForPlay(page);
+      await solveByKeys(page);
+      await waitForPlayed(page);
+      expect({ game, tweens: await tweensLeft(page) }).toEqual({ game, tweens: 0 });
+    }
     expect(errors).toEqual([]);
   });
 });

@@ -49,8 +49,9 @@ async function playOneGame(device: BrowserContextOptions, reduced: boolean, wall
   await installClock(page);
   await page.context().addInitScript({ content: RECORD_REPORTS });
   if (reduced) await page.emulateMedia({ reducedMotion: 'reduce' });
-  await page.goto(appUrl('index.html'));
+  // Paused before the page loads, so page time passes only as the test runs it, from the first script on.
   await pauseClock(page);
+  await page.goto(appUrl('index.html'));
   if (wall === 'stands') await page.clock.setFixedTime(await wallClock(page));
   else {
     // While the logo shows: before its timer, the scramble's wait would be measured across the step.
