@@ -16,6 +16,7 @@ import {
   randomSession,
   settingsRecord,
 } from './launch';
+import { propertyRuns } from '../tests/support/property-runs';
 
 const SRC = new URL('https://app.example/cube/index.html');
 const BASE = 'https://host.example/games/page.html';
@@ -30,6 +31,7 @@ describe('the launch address', () => {
         const record = launchRecord({ src: SRC, texts, user, language }, 'https://host.example', 's');
         expect(readBack(launchAddress(SRC, record))).toEqual(record);
       }),
+      { numRuns: propertyRuns() },
     );
   });
 

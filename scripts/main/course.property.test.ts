@@ -9,6 +9,7 @@ import { CUBELET_SPACING, CubeModel, invertTwist } from '../engine';
 import { roundHalfUp } from '../math';
 import { bootMainScreen, runIntro, type MainScreen } from '../../tests/support/main-screen';
 import type { Phase } from './course';
+import { propertyRuns } from '../../tests/support/property-runs';
 
 const posted: Record<string, unknown>[] = [];
 vi.mock('./messages', () => ({ postParentMessage: (m: Record<string, unknown>) => posted.push({ ...m }) }));
@@ -302,6 +303,6 @@ test('the course holds together however twists, drags, solves, next games and wa
         vi.useRealTimers();
       },
     ),
-    { numRuns: 40 },
+    { numRuns: propertyRuns(40) },
   );
 }, 240_000);

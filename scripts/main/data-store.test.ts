@@ -16,6 +16,7 @@ import {
   type DataStore,
   type Rec,
 } from './data-store';
+import { propertyRuns } from '../../tests/support/property-runs';
 
 const enc = (value: unknown): string => encodeURIComponent(JSON.stringify(value));
 
@@ -166,7 +167,7 @@ test('no fragment makes the reader throw or pollutes Object.prototype', () => {
       expect(Object.getPrototypeOf(store.msgs)).toBe(Object.prototype);
       expect(typeof store.msgs).toBe('object');
     }),
-    { numRuns: 500 },
+    { numRuns: propertyRuns(500) },
   );
 });
 
@@ -245,7 +246,7 @@ describe('fillText', () => {
           expect(fillText(t, values)).toBe(cutText(naive(t, values)));
         },
       ),
-      { numRuns: 500 },
+      { numRuns: propertyRuns(500) },
     );
   });
 });

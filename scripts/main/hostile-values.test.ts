@@ -21,6 +21,7 @@ import {
 import { commandOf, postParentMessage } from './messages';
 import { originRule } from './origin';
 import { SHARE_TARGET_IDS, shareAddress, shortlinkForField, shortlinkForSharing } from './panel/share';
+import { propertyRuns } from '../../tests/support/property-runs';
 
 const HOST = 'https://host.example';
 const STORE_KEYS = ['msgs', 'origin', 'session', 'dir', 'hl', 'user', 'shortlink'];
@@ -182,7 +183,7 @@ test('no fragment or update makes a reader throw or changes a prototype', () => 
       expect(Object.getPrototypeOf(store.msgs)).toBe(Object.prototype);
       expect(snapshot()).toEqual(before);
     }),
-    { numRuns: 20_000 },
+    { numRuns: propertyRuns(20_000) },
   );
   // About 5 s alone; more while the other test files run beside it.
 }, 60_000);

@@ -6,6 +6,7 @@ import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Cube, type CubeModel, type CubeOptions } from '../../scripts/engine';
 import { IeCSS3D } from '../../scripts/fallback';
+import { propertyRuns } from '../support/property-runs';
 
 /** What the test reads of the engine's twist queue (not part of the engine's surface). */
 interface Twister {
@@ -152,7 +153,7 @@ describe('each frame shows the model, whatever the frame timing', () => {
             );
           },
         ),
-        { numRuns: 20 },
+        { numRuns: propertyRuns(20) },
       );
     }, 120_000);
   }
