@@ -127,6 +127,56 @@ describe('TwistEngine', () => {
   });
 });
 
+describe('TwistEngine pace', () => {
+  it('eases in and out: an eighth of the turn at a quarter of its time, half at half, seven eighths at three quarters', () => {
+    const { e, events } = engine(400);
+    e.twist('R');
+    e.step(0);
+    const angles = [100, 200, 300].map((t) => (e.step(t), e.active!.angle / (-Math.PI / 2)));
+    expect(angles.map((a) => a.toFixed(6))).toEqual(['0.125000', '0.500000', '0.875000']);
+    e.step(399);
+    expect(events).toEqual([]);
+    e.step(400);
+    expect(events).toEqual(['R']);
+  });
+
+  it.each([
+    // live angle at release, degrees, time the rest of the turn takes (ms at 500 a quarter), history
+    [-Math.PI / 4, 90, 250, ['y']],
+    [Math.PI / 4, 0, 250, []],
+    [Math.PI / 4, -180, 750, ['Y', 'Y']],
+  ])(
+    'an angled twist from %f rad to %i° plays the rest of its turn at the twist pace',
+    (live, degrees, ms, history) => {
+      const { e, groups, events } = engine(500);
+      groups.y.rotation = live;
+      e.twistAngled('y', degrees);
+      e.step(0);
+      const end = (-degrees * Math.PI) / 180;
+      e.step(ms / 2);
+      expect(groups.y.rotation).toBeCloseTo((live + end) / 2, 9);
+      e.step(ms - 1);
+      expect(events).toEqual([]);
+      e.step(ms);
+      expect(events).toEqual([history.join('')]);
+    },
+  );
+
+  it('a step back in time moves nothing, and time counts on from it', () => {
+    const { e, events } = engine(100);
+    e.twist('R');
+    e.step(1000);
+    e.step(1050);
+    const halfway = e.active!.angle;
+    e.step(1020);
+    expect(e.active!.angle).toBe(halfway);
+    e.step(1069);
+    expect(events).toEqual([]);
+    e.step(1070);
+    expect(events).toEqual(['R']);
+  });
+});
+
 describe('TwistEngine idle, drain and drop', () => {
   it('is idle only with nothing turning or queued; drain finishes all of it on the next step, in order', () => {
     const { e, events } = engine(500);
@@ -162,6 +212,24 @@ describe('TwistEngine idle, drain and drop', () => {
     expect(e.isIdle).toBe(true);
   });
 
+  it.each([
+    // what turns, what is queued behind it and dropped
+    ['a letter twist', (e: TwistEngine) => e.twist('Y'), 'Y'],
+    ['an angled twist', (e: TwistEngine) => e.twistAngled('y', 90), 'Y'],
+  ])('drop leaves %s of a group turning where it is, with %j dropped behind it', (_what, start, queued) => {
+    const { e, groups, events } = engine(500);
+    start(e);
+    e.step(0);
+    e.step(200);
+    const turning = groups.y.rotation;
+    expect(turning).not.toBe(0);
+    e.twist(queued);
+    e.dropQueued();
+    expect([groups.y.rotation, groups.x.rotation]).toEqual([turning, 0]);
+    e.step(10_000);
+    expect(events).toHaveLength(1);
+  });
+
   it('a whole-cube turn of four quarters commits nothing, like an angle of 0', () => {
     const { e, events } = engine(0);
     e.twistAngled('y', 360);
@@ -189,6 +257,7 @@ describe('TwistEngine catch-up', () => {
     [6, 1000, 1000],
     [100, 1000, 1000],
     [6, Infinity, 3000],
+    [6, 0, 3000],
   ])('%i queued quarter twists with a bound of %f ms end after about %i ms', (n, bound, ms) => {
     expect(Math.abs(lagOf(n, bound) - ms)).toBeLessThanOrEqual(32);
   });
@@ -209,6 +278,20 @@ describe('TwistEngine catch-up', () => {
     }
     expect(lags).toHaveLength(queuedAt.length);
     expect(Math.max(...lags)).toBeLessThanOrEqual(1000 + 16);
+  });
+
+  it('ends twists queued while one turns by the bound after they were queued, on the very frame it falls', () => {
+    const { e, events } = engine(500);
+    e.maxLagMs = 1000;
+    e.twist('R');
+    // Display frames at 60 Hz: 100 ms and 1100 ms are frames 6 and 66.
+    const frame = (k: number) => e.step((k * 1000) / 60);
+    for (let k = 0; k <= 6; k++) frame(k);
+    e.twist('UUUUUU');
+    for (let k = 7; k < 66; k++) frame(k);
+    expect(events.length).toBeLessThan(7);
+    frame(66);
+    expect(events).toEqual(['R', 'U', 'U', 'U', 'U', 'U', 'U']);
   });
 
   it('drops no twist and keeps them in order while catching up', () => {

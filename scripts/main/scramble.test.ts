@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { CubeModel } from '../engine';
 import { RANDOM_SCRAMBLE_LENGTH, SCRAMBLE_LAYERS, randomScramble, type RandomSource } from './scramble';
+import { propertyRuns } from '../../tests/support/property-runs';
 
 const layerOf = (letter: string): string => letter.toUpperCase();
 
@@ -30,6 +31,7 @@ describe('the random scramble', () => {
           expect(model.isSolved()).toBe(false);
         },
       ),
+      { numRuns: propertyRuns() },
     );
   });
 
@@ -43,9 +45,30 @@ describe('the random scramble', () => {
     expect(randomScramble()).not.toBe(randomScramble());
   });
 
+  test('draws every layer first, every other layer after it, and each direction half the time', () => {
+    // The middle of each of n equal parts of [0, 1): a fair source lands there as often as anywhere.
+    const part = (k: number, n: number) => (k + 0.5) / n;
+    const first = [0, 1, 2, 3, 4, 5].map((k) => randomScramble(playing([part(k, 6), 0.49]), 1));
+    expect(first).toEqual([...SCRAMBLE_LAYERS]);
+    for (let p = 0; p < 6; p++) {
+      const next = [0, 1, 2, 3, 4].map(
+        (k) => randomScramble(playing([part(p, 6), 0, part(k, 5), 0.51]), 2)[1],
+      );
+      expect(next).toEqual([...SCRAMBLE_LAYERS.replace(SCRAMBLE_LAYERS[p], '').toLowerCase()]);
+    }
+  });
+
+  test.each([1, 2, RANDOM_SCRAMBLE_LENGTH, 60])(
+    'a fair source gives exactly the %i twists asked for',
+    (length) => {
+      expect(randomScramble(Math.random, length)).toHaveLength(length);
+    },
+  );
+
   test.each([
     ['always 0', [0]],
     ['always just below 1', [1 - 2 ** -53]],
+    ['always above 1', [7]],
     ['out of range and not numbers', [-3, 7, NaN, Infinity]],
   ])('a source that is %s still gives a sound scramble', (_name, values) => {
     const twists = randomScramble(playing(values));

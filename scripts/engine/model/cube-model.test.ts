@@ -4,6 +4,7 @@ import { CubeModel, isInwardFace } from './cube-model';
 import { LOGO_SEQUENCE } from '../../main/constants';
 import { EXPECTED_FACELETS } from '../../../tests/support/facelets';
 import { invertTwist, parseTwists, TWIST_LETTERS } from './notation';
+import { propertyRuns } from '../../../tests/support/property-runs';
 
 function after(command: string): CubeModel {
   const m = new CubeModel();
@@ -47,6 +48,22 @@ describe('CubeModel', () => {
     ['lR', false],
   ])('solved test after %j is %s', (command, solved) => {
     expect(after(command).isSolved()).toBe(solved);
+  });
+
+  it.each([
+    // command, cubelet (by its solved place), its own face, where that face points after the command
+    ['R', [1, 1, 1], 'front', [0, 1, 0]],
+    ['R', [1, 1, 1], 'up', [0, 0, -1]],
+    ['R', [1, 1, 1], 'right', [1, 0, 0]],
+    ['U', [1, 1, 1], 'front', [-1, 0, 0]],
+    ['U', [1, 1, 1], 'right', [0, 0, 1]],
+    ['F', [-1, 1, 1], 'up', [1, 0, 0]],
+    ['Fr', [1, 1, 1], 'front', [0, -1, 0]],
+  ])('after %s the cubelet from %j turns its %s face to %j', (command, home, face, direction) => {
+    const m = after(command);
+    const n = new CubeModel().cubeletAt(...(home as [number, number, number]));
+    const f = ['front', 'up', 'right', 'down', 'left', 'back'].indexOf(face as string);
+    expect(m.faceDirection(n, f, [])).toEqual(direction);
   });
 
   it('knows inward faces: the core has six, a corner three, a centre one', () => {
@@ -128,6 +145,7 @@ describe('properties', () => {
         const back = letters.map(invertTwist).reverse().join('');
         return after(letters.join('') + back).facelets() === EXPECTED_FACELETS.solved;
       }),
+      { numRuns: propertyRuns() },
     );
   });
 
@@ -138,6 +156,22 @@ describe('properties', () => {
           [...text].filter((ch) => TWIST_LETTERS.includes(ch) && ch.length === 1),
         );
       }),
+      { numRuns: propertyRuns() },
+    );
+  });
+
+  it('each own face points along one grid axis, and is the face found toward that direction', () => {
+    fc.assert(
+      fc.property(twistLetters, (letters) => {
+        const m = after(letters.join(''));
+        for (let n = 0; n < 27; n++)
+          for (let f = 0; f < 6; f++) {
+            const d = m.faceDirection(n, f, []);
+            expect(d.map(Math.abs).sort()).toEqual([0, 0, 1]);
+            expect(m.ownFaceToward(n, d[0], d[1], d[2])).toBe(f);
+          }
+      }),
+      { numRuns: propertyRuns() },
     );
   });
 
@@ -147,6 +181,7 @@ describe('properties', () => {
         const f = after(letters.join('')).facelets();
         return [...'URFDLB'].every((side) => f.split(side).length - 1 === 9) && f.length === 54;
       }),
+      { numRuns: propertyRuns() },
     );
   });
 });
