@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PerspectiveCamera } from 'three';
 import { CERTIFICATE_FOV, CERTIFICATE_MIN_ASPECT, CertificateFit, certificateFov } from './fit';
 
@@ -47,6 +47,26 @@ describe('CertificateFit', () => {
     expect([camera.fov, frames()]).toEqual([CERTIFICATE_FOV, 2]);
   });
 
+  it.each([
+    // width, height, field of view the camera then shows
+    [390, 844, certificateFov(390 / 844)],
+    [1, 1000, certificateFov(1 / 1000)],
+    [0.5, 0.5, CERTIFICATE_FOV],
+    [0, 844, 'kept'],
+    [390, 0, 'kept'],
+    [-390, -844, 'kept'],
+    [NaN, 844, 'kept'],
+    [390, NaN, 'kept'],
+  ])('a display of %f × %f px shows %s', (width, height, fov) => {
+    const { camera, fit } = setUp();
+    fit.fitCertificate(300, 900);
+    fit.hold();
+    const before = camera.fov;
+    fit.fitCertificate(width, height);
+    expect(camera.fov).toBe(fov === 'kept' ? before : fov);
+    expect(fit.fov).toBe(camera.fov);
+  });
+
   it('follows the element it watches until it stops', () => {
     const { camera, fit } = setUp();
     const element = document.createElement('div');
@@ -65,5 +85,43 @@ describe('CertificateFit', () => {
     window.dispatchEvent(new Event('orientationchange'));
     expect(camera.fov).toBe(CERTIFICATE_FOV);
     fit.stop();
+  });
+});
+
+describe('CertificateFit where the page can watch an element’s size', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('refits on every size the element takes and stops watching when told', () => {
+    const watching = new Set<Element>();
+    let changed = (): void => undefined;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          changed = callback;
+        }
+        observe(el: Element) {
+          watching.add(el);
+        }
+        disconnect() {
+          watching.clear();
+        }
+      },
+    );
+    const camera = new PerspectiveCamera(30, 1, 1, 10_000);
+    const fit = new CertificateFit({ camera, requestFrame: () => undefined });
+    const element = document.createElement('div');
+    let size = [390, 844];
+    Object.defineProperty(element, 'clientWidth', { get: () => size[0] });
+    Object.defineProperty(element, 'clientHeight', { get: () => size[1] });
+    fit.follow(element);
+    fit.hold();
+    expect([...watching]).toEqual([element]);
+    expect(camera.fov).toBeCloseTo(certificateFov(390 / 844), 12);
+    size = [300, 900];
+    changed();
+    expect(camera.fov).toBeCloseTo(certificateFov(300 / 900), 12);
+    fit.stop();
+    expect(watching.size).toBe(0);
   });
 });

@@ -2,6 +2,7 @@ import { Object3D, Vector3 } from 'three';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { eps, indexPass, makeDepthFace, measureFace, sortByDepth, type DepthFace } from './depth-order';
+import { propertyRuns } from '../../tests/support/property-runs';
 
 const HALF = 60;
 
@@ -15,6 +16,38 @@ function face(position: [number, number, number], rotation: [number, number, num
   measureFace(f, HALF);
   return f;
 }
+
+describe('measuring a face', () => {
+  it('takes the corners, box, normal and depth key of the square its world matrix places', () => {
+    const angle = fc.double({ min: -Math.PI, max: Math.PI, noNaN: true });
+    const coordinate = fc.double({ min: -500, max: 500, noNaN: true });
+    fc.assert(
+      fc.property(fc.tuple(coordinate, coordinate, coordinate), fc.tuple(angle, angle, angle), (p, r) => {
+        const f = face(p, r);
+        // The square's corners (±half, ±half, 0) in the face's own frame, carried to the world by three.js.
+        const corners = [
+          [-1, -1],
+          [1, -1],
+          [1, 1],
+          [-1, 1],
+        ].map(([u, v]) => f.node.localToWorld(new Vector3(u * HALF, v * HALF, 0)));
+        const byZ = corners.slice().sort((a, b) => a.z - b.z);
+        f.corners.forEach((c, k) => expect(c.z).toBeCloseTo(byZ[k].z, 6));
+        for (const c of f.corners)
+          expect(Math.min(...corners.map((w) => w.distanceTo(c)))).toBeLessThan(1e-6);
+        for (const axis of ['x', 'y', 'z'] as const) {
+          expect(f.min[axis]).toBeCloseTo(Math.min(...corners.map((c) => c[axis])), 6);
+          expect(f.max[axis]).toBeCloseTo(Math.max(...corners.map((c) => c[axis])), 6);
+        }
+        const normal = new Vector3(0, 0, 1).transformDirection(f.node.matrixWorld);
+        expect(f.normal.distanceTo(normal)).toBeLessThan(1e-9);
+        expect(f.origin.toArray()).toEqual(p);
+        expect(f.depth).toBe(f.corners[0].z);
+      }),
+      { numRuns: propertyRuns() },
+    );
+  });
+});
 
 describe('index pass', () => {
   const turn: [number, number, number] = [0, Math.PI / 4, 0];
@@ -104,7 +137,7 @@ describe('index pass over a depth-ordered list', () => {
         indexPass(list);
         expect(list.map((f) => f.index)).toEqual(expected);
       }),
-      { numRuns: 200 },
+      { numRuns: propertyRuns(200) },
     );
   });
 });
@@ -120,7 +153,7 @@ describe('depth sort', () => {
         expect(list).toEqual(expected);
         expect(list.every((f, i) => f === expected[i])).toBe(true);
       }),
-      { numRuns: 300 },
+      { numRuns: propertyRuns(300) },
     );
   });
 });

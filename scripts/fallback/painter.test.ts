@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { Object3D, PerspectiveCamera, Vector3 } from 'three';
+import { Matrix4, Object3D, PerspectiveCamera, Vector3 } from 'three';
 import { describe, expect, it } from 'vitest';
 import type { Cube } from '../engine';
 import { eps, measureFace } from './depth-order';
@@ -125,5 +125,118 @@ describe('frame', () => {
     expect(elements[0].style.transform).toMatch(
       /translate3d\(400px, ?200px, ?0px\) rotateX\(0rad\) rotateY\(0rad\) rotateZ\(0rad\) scale3d\(1, ?1, ?1\)/,
     );
+  });
+});
+
+describe('where a face shows', () => {
+  /**
+   * Where the page puts the point (a, b) of a face's own plane (scene units, y up): the element's written
+   * transform about its centre, the camera element's perspective about its centre, read as the CSS
+   * transform rules read them.
+   */
+  function onPage(el: HTMLElement, a: number, b: number, perspective: number, width: number, height: number) {
+    const n =
+      /translate3d\(([^)]+)\) rotateX\(([^)]+)\) rotateY\(([^)]+)\) rotateZ\(([^)]+)\) scale3d\(([^)]+)\)/
+        .exec(el.style.transform)!
+        .slice(1)
+        .join(',')
+        .split(',')
+        .map((v) => parseFloat(v));
+    const [tx, ty, tz, rx, ry, rz, sx, sy, sz] = n;
+    const m = new Matrix4()
+      .makeTranslation(tx, ty, tz)
+      .multiply(new Matrix4().makeRotationX(rx))
+      .multiply(new Matrix4().makeRotationY(ry))
+      .multiply(new Matrix4().makeRotationZ(rz))
+      .multiply(new Matrix4().makeScale(sx, sy, sz));
+    // The page's y runs down: the face's +b is the element's −y.
+    const p = new Vector3(a, -b, 0).applyMatrix4(m);
+    const k = perspective / (perspective - p.z);
+    return [width / 2 + (p.x - width / 2) * k, height / 2 + (p.y - height / 2) * k];
+  }
+
+  /** Where the camera shows the same point, in page pixels. */
+  function seen(
+    node: Object3D,
+    a: number,
+    b: number,
+    camera: PerspectiveCamera,
+    width: number,
+    height: number,
+  ) {
+    const ndc = node.localToWorld(new Vector3(a, b, 0)).project(camera);
+    return [((ndc.x + 1) / 2) * width, ((1 - ndc.y) / 2) * height];
+  }
+
+  it.each([
+    // face position, turn (radians about x, y, z), camera position (the camera looks along −z, unturned)
+    [
+      [0, 0, 0],
+      [0, 0, 0],
+      [0, 0, 1600],
+    ],
+    [
+      [150, -90, 60],
+      [0.6, 0, 0],
+      [0, 0, 1600],
+    ],
+    [
+      [-200, 120, -50],
+      [-0.5, 0, 0],
+      [0, 0, 1600],
+    ],
+    [
+      [80, 40, 0],
+      [0, 0.7, 0],
+      [0, 0, 1600],
+    ],
+    [
+      [-60, -150, 100],
+      [0, 0, 1.1],
+      [0, 0, 1600],
+    ],
+    [
+      [120, 100, -80],
+      [0.4, -0.6, 0.9],
+      [0, 0, 1600],
+    ],
+    [
+      [0, 0, 0],
+      [0.3, 0.2, 0],
+      [300, -200, 1400],
+    ],
+    [
+      [100, 50, 20],
+      [-0.4, 0.5, -0.3],
+      [-250, 350, 1500],
+    ],
+  ])('a face at %j turned %j shows where the camera at %j sees it', (position, turn, from) => {
+    const [width, height] = [800, 500];
+    const node = new Object3D();
+    node.position.set(...(position as [number, number, number]));
+    node.rotation.set(...(turn as [number, number, number]));
+    const scene = new Object3D();
+    scene.add(node);
+    const camera = new PerspectiveCamera(30, width / height, 1, 10_000);
+    camera.position.set(...(from as [number, number, number]));
+    scene.add(camera);
+    const faces = [{ node, element: document.createElement('div') }];
+    const painter = new IeCss3DRenderer({ cubeletSize: 2 * HALF, cubelets: [{ faces }] } as unknown as Cube);
+    painter.setSize(width, height);
+    painter.render(scene, camera);
+    const el = faces[0].element;
+    expect(el.style.visibility).toBe('');
+    const D = perspectiveDistance(30, height);
+    for (const [a, b] of [
+      [-HALF, -HALF],
+      [HALF, -HALF],
+      [HALF, HALF],
+      [-HALF, HALF],
+      [0, 0],
+    ]) {
+      const [x, y] = onPage(el, a, b, D, width, height);
+      const [ex, ey] = seen(node, a, b, camera, width, height);
+      expect(Math.hypot(x - ex, y - ey)).toBeLessThan(0.01);
+    }
   });
 });
