@@ -53,7 +53,7 @@ describe('the frame', () => {
     const container = document.body.appendChild(document.createElement('div'));
     expect(() => embedCube(container, { src: 'ftp://app.example/' })).toThrow(/http or https/);
     expect(() => embedCube(null as never, { src: APP })).toThrow(/container must be an element/);
-    expect(() => embedCube(container, undefined as never)).toThrow(/options are required/);
+    expect(() => embedCube(container, undefined as never)).toThrow(/options must be a record, not undefined/);
     expect(container.children).toHaveLength(0);
   });
 });
@@ -251,6 +251,162 @@ describe('commands', () => {
     expect(() => game.on('moves', 'f' as never)).toThrow(/needs a function/);
     game.frame.remove();
     expect(() => game.solve()).toThrow(/solve\(\) with the frame taken out of the page/);
+  });
+});
+
+describe('misuse', () => {
+  afterEach(() => vi.restoreAllMocks());
+  const revoked = () => {
+    const { proxy, revoke } = Proxy.revocable({}, {});
+    revoke();
+    return proxy;
+  };
+  const throwing = (key: string) =>
+    Object.defineProperty({ src: `${APP}/` }, key, {
+      enumerable: true,
+      get: () => {
+        throw new Error('host getter');
+      },
+    });
+  const forged = Object.create(HTMLDivElement.prototype) as Element;
+  const appendRefused = () => {
+    const div = document.createElement('div');
+    div.appendChild = () => {
+      throw new DOMException('refused', 'HierarchyRequestError');
+    };
+    return div;
+  };
+  const src = `${APP}/index.html`;
+
+  // what, the call on a container and a running game, the error's words
+  test.each<[string, (container: Element, game: EmbeddedCube) => unknown, RegExp]>([
+    ['a forged container', () => embedCube(forged, { src }), /element of a page, not a Proxy or copy of one/],
+    [
+      'a container that refuses the frame',
+      () => embedCube(appendRefused(), { src }),
+      /container refused the frame/,
+    ],
+    [
+      'a URL wrapped in a Proxy',
+      (c) => embedCube(c, { src: new Proxy(new URL(src), {}) }),
+      /src must be an address text or a URL, not a Proxy or copy of one/,
+    ],
+    ['a user and password', (c) => embedCube(c, { src: 'https://ana:secret@app.example/' }), /no user name/],
+    ['a user', (c) => embedCube(c, { src: 'https://ana@app.example/' }), /no user name or password/],
+    ['a password', (c) => embedCube(c, { src: 'https://:secret@app.example/' }), /no user name/],
+    ['an empty src', (c) => embedCube(c, { src: '' }), /src must not be empty/],
+    ['a blank src', (c) => embedCube(c, { src: ' \t' }), /src must not be empty/],
+    [
+      'a width without unit',
+      (c) => embedCube(c, { src, width: '400' }),
+      /width must be a number of pixels or a CSS length, not "400"/,
+    ],
+    ['a height not a length', (c) => embedCube(c, { src, height: '10px; color: red' }), /height must be/],
+    ['an unknown option', (c) => embedCube(c, { src, lang: 'fr' } as never), /no option "lang"/],
+    [
+      'a BigInt text',
+      (c) => embedCube(c, { src, texts: { a: 1n as never } }),
+      /texts\["a"\] must be a text, not 1n/,
+    ],
+    ['a BigInt session', (c) => embedCube(c, { src, session: 7n as never }), /session must be .* not 7n/],
+    [
+      'a Symbol title',
+      (c) => embedCube(c, { src, title: Symbol('t') as never }),
+      /title must be a text, not a symbol/,
+    ],
+    ['options revoked', (c) => embedCube(c, revoked() as never), /options could not be read/],
+    [
+      'texts revoked',
+      (c) => embedCube(c, { src, texts: revoked() as never }),
+      /options.texts could not be read/,
+    ],
+    [
+      'a getter that throws',
+      (c) => embedCube(c, throwing('user') as never),
+      /options.user could not be read \(host getter\)/,
+    ],
+    [
+      'update({ src })',
+      (_, g) => g.update({ src } as never),
+      /update\(\) takes only texts, language, user, shortlink, not "src"/,
+    ],
+    [
+      'an unknown setting',
+      (_, g) => g.update({ colour: 1 } as never),
+      /update\(\) takes only .*, not "colour"/,
+    ],
+    [
+      'an update text BigInt',
+      (_, g) => g.update({ texts: { a: 2n as never } }),
+      /texts\["a"\] must be a text/,
+    ],
+    ['an update revoked', (_, g) => g.update(revoked() as never), /update\(\) settings could not be read/],
+  ])(
+    "%s throws in the kit's words; nothing is left listening and queued commands survive",
+    (_, call, words) => {
+      const added = vi.spyOn(window, 'addEventListener');
+      const removed = vi.spyOn(window, 'removeEventListener');
+      const { game, posted, load } = open();
+      game.toggleHelp();
+      const container = document.body.appendChild(document.createElement('div'));
+      let thrown: unknown;
+      try {
+        call(container, game);
+      } catch (error) {
+        thrown = error;
+      }
+      expect(thrown).toBeInstanceOf(TypeError);
+      expect((thrown as Error).message).toMatch(/^embedCube: /);
+      expect((thrown as Error).message).toMatch(words);
+      expect((thrown as Error).message).not.toMatch(/secret/);
+      const live = (spy: typeof added) =>
+        spy.mock.calls.filter(([type]) => type === 'message').map(([, l]) => l);
+      expect(live(added).filter((l) => !live(removed).includes(l))).toHaveLength(1); // the running game's
+      expect([container.children.length, document.querySelectorAll('iframe').length]).toEqual([0, 1]);
+      game.solve();
+      load();
+      expect(posted).toEqual([
+        [{ help: 1, session: 's' }, APP],
+        [{ moveCounter: 1, session: 's' }, APP],
+      ]);
+      added.mockRestore();
+      removed.mockRestore();
+    },
+  );
+
+  test('each option and text is read once: a value that changes between reads cannot pass the checks', () => {
+    const reads: string[] = [];
+    const fickle = (key: string, first: unknown, later: unknown) => ({
+      enumerable: true,
+      get: () => (reads.push(key), reads.filter((k) => k === key).length === 1 ? first : later),
+    });
+    const texts = Object.defineProperty({}, 'Directions 1', fickle('text', 'Glissez', Symbol('later')));
+    const options = Object.defineProperties({ session: 's' } as unknown as EmbedOptions, {
+      src: fickle('src', `${APP}/index.html`, 'javascript:alert(1)'),
+      user: fickle('user', 'Ana', 10n),
+    });
+    const container = document.body.appendChild(document.createElement('div'));
+    const game = embedCube(container, options);
+    games.push(game);
+    const posted: unknown[] = [];
+    vi.spyOn(game.frame.contentWindow!, 'postMessage').mockImplementation((m: unknown) => posted.push(m));
+    game.update({ texts });
+    game.toggleHelp();
+    game.frame.dispatchEvent(new Event('load'));
+    expect(game.frame.src.startsWith(`${APP}/index.html#data=`)).toBe(true);
+    expect(reads.sort()).toEqual(['src', 'text', 'user']);
+    expect(posted).toEqual([
+      { update: { msgs: { 'Directions 1': 'Glissez' } }, session: 's' },
+      { help: 1, session: 's' },
+    ]);
+  });
+
+  test('valid values keep working as before', () => {
+    const { game } = open({ width: '0', height: 'calc(100% - 2em)', src: new URL(`${APP}/index.html`) });
+    expect([game.frame.style.width, game.frame.style.height]).toEqual(['0px', 'calc(100% - 2em)']);
+    expect(() =>
+      game.update({ texts: {}, language: 'fr', user: '', shortlink: 'a.example/c' }),
+    ).not.toThrow();
   });
 });
 

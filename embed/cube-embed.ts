@@ -6,14 +6,12 @@
 import {
   checkContainer,
   checkHostOrigin,
-  checkSession,
-  checkSize,
-  checkSrc,
-  checkText,
   launchAddress,
   launchRecord,
   randomSession,
+  readOptions,
   settingsRecord,
+  shown,
 } from './launch';
 import { readReport, type PrintedTime } from '../scripts/protocol';
 
@@ -104,32 +102,35 @@ export interface EmbeddedCube {
 
 const DESTROYED = 'the game was destroyed';
 
+/** Throws the error on a timer: the page sees it, and the caller goes on. */
+const rethrowLater = (error: unknown) =>
+  setTimeout(() => {
+    throw error;
+  });
+
 interface Waiter {
   key: 'controls' | 'certificate';
   resolve(detail: CubeEvents['controls'] | CubeEvents['certificate']): void;
   reject(error: Error): void;
 }
 
-/** Puts the main screen in a new frame at the end of `container`. Throws at once on a bad argument. */
+/**
+ * Puts the main screen in a new frame at the end of `container`. Every option is read once; a bad one throws at
+ * once, before any frame or listener is made.
+ */
 export function embedCube(container: Element, options: EmbedOptions): EmbeddedCube {
   const parent = checkContainer(container);
-  if (typeof options !== 'object' || options === null) throw new TypeError('embedCube: options are required');
-  const src = checkSrc(options.src, document.baseURI);
-  const session = checkSession(options.session) ?? randomSession();
-  const address = launchAddress(src, launchRecord(options, checkHostOrigin(location), session));
-  const appOrigin = src.origin;
+  const launch = readOptions(options, document.baseURI);
+  const session = launch.session ?? randomSession();
+  const address = launchAddress(launch.src, launchRecord(launch, checkHostOrigin(location), session));
+  const appOrigin = launch.src.origin;
 
   const frame = document.createElement('iframe');
-  frame.title = checkText('title', options.title) ?? 'Puzzle cube';
+  frame.title = launch.title;
   // The share button offers the system share sheet, which a frame of another origin may open only when allowed.
   frame.setAttribute('allow', 'web-share');
   // Set one by one, so a size text is read as a length and never as more declarations.
-  Object.assign(frame.style, {
-    display: 'block',
-    border: '0',
-    width: checkSize('width', options.width),
-    height: checkSize('height', options.height),
-  });
+  Object.assign(frame.style, { display: 'block', border: '0', width: launch.width, height: launch.height });
   frame.src = address;
 
   const listeners = new Map<CubeEventName, Set<(detail: never) => void>>();
@@ -157,9 +158,7 @@ export function embedCube(container: Element, options: EmbedOptions): EmbeddedCu
         (listener as CubeListener<K>)(detail);
       } catch (error) {
         // One failing listener neither stops the others nor the kit; the page still sees its error.
-        setTimeout(() => {
-          throw error;
-        });
+        rethrowLater(error);
       }
     }
   };
@@ -208,7 +207,14 @@ export function embedCube(container: Element, options: EmbedOptions): EmbeddedCu
   const onLoad = () => {
     const queued = pending ?? [];
     pending = undefined;
-    for (const message of queued) post(message);
+    for (const message of queued) {
+      // Each command is checked when it is given; should one still fail here, the ones after it are sent.
+      try {
+        post(message);
+      } catch (error) {
+        rethrowLater(error);
+      }
+    }
   };
 
   const post = (message: Record<string, unknown>) => {
@@ -234,9 +240,14 @@ export function embedCube(container: Element, options: EmbedOptions): EmbeddedCu
     return promise;
   };
 
-  window.addEventListener('message', onMessage);
   frame.addEventListener('load', onLoad);
-  parent.appendChild(frame);
+  try {
+    parent.appendChild(frame);
+  } catch (error) {
+    throw new TypeError(`embedCube: the container refused the frame (${String(error)})`, { cause: error });
+  }
+  // Only once the frame is in place: a failed call leaves nothing listening.
+  window.addEventListener('message', onMessage);
 
   const api: EmbeddedCube = {
     frame,
@@ -248,8 +259,8 @@ export function embedCube(container: Element, options: EmbedOptions): EmbeddedCu
     on(name, listener) {
       alive('on');
       if (typeof listener !== 'function')
-        throw new TypeError(`embedCube: on(${shownName(name)}) needs a function`);
-      if (!EVENT_NAMES.includes(name)) throw new TypeError(`embedCube: no event ${shownName(name)}`);
+        throw new TypeError(`embedCube: on(${shown(name)}) needs a function`);
+      if (!EVENT_NAMES.includes(name)) throw new TypeError(`embedCube: no event ${shown(name)}`);
       let set = listeners.get(name);
       if (!set) listeners.set(name, (set = new Set()));
       set.add(listener);
@@ -262,7 +273,7 @@ export function embedCube(container: Element, options: EmbedOptions): EmbeddedCu
     whenSolved: () => wait('whenSolved', 'certificate'),
     update(settings) {
       alive('update');
-      command('update', { update: settingsRecord(settings, 'update() settings') });
+      command('update', { update: settingsRecord(settings) });
     },
     toggleHelp: () => command('toggleHelp', { help: 1 }),
     solve: () => command('solve', { moveCounter: 1 }),
@@ -293,4 +304,3 @@ const EVENT_NAMES: readonly string[] = [
   'search',
   'newGame',
 ];
-const shownName = (name: unknown) => JSON.stringify(String(name));

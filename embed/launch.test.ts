@@ -3,6 +3,7 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { readLaunchData } from '../scripts/main/data-store';
+import type { EmbedOptions } from './cube-embed';
 import {
   checkContainer,
   checkHostOrigin,
@@ -14,6 +15,7 @@ import {
   launchRecord,
   MAX_ADDRESS_LENGTH,
   randomSession,
+  readOptions,
   settingsRecord,
 } from './launch';
 import { propertyRuns } from '../tests/support/property-runs';
@@ -22,13 +24,16 @@ const SRC = new URL('https://app.example/cube/index.html');
 const BASE = 'https://host.example/games/page.html';
 /** The launch record as the main screen reads it back from the frame's address, as the browser keeps it. */
 const readBack = (address: string) => readLaunchData(new URL(address).hash);
+/** The launch record of options as `embedCube` reads them. */
+const recordOf = (options: EmbedOptions, origin: string, session: string | number) =>
+  launchRecord(readOptions(options, BASE), origin, session);
 
 describe('the launch address', () => {
   test('every text survives the fragment, as the main screen reads it', () => {
     const text = fc.string({ unit: 'binary', maxLength: 40 });
     fc.assert(
       fc.property(fc.dictionary(text, text, { maxKeys: 6 }), text, text, (texts, user, language) => {
-        const record = launchRecord({ src: SRC, texts, user, language }, 'https://host.example', 's');
+        const record = recordOf({ src: SRC, texts, user, language }, 'https://host.example', 's');
         expect(readBack(launchAddress(SRC, record))).toEqual(record);
       }),
       { numRuns: propertyRuns() },
@@ -50,7 +55,7 @@ describe('the launch address', () => {
       '\u0000 nul',
     ];
     const texts = Object.fromEntries(odd.map((t, i) => [`Key ${i} ${t}`, t]));
-    const record = launchRecord({ src: SRC, texts, user: odd.join('') }, 'https://host.example', odd[1]);
+    const record = recordOf({ src: SRC, texts, user: odd.join('') }, 'https://host.example', odd[1]);
     const address = launchAddress(SRC, record);
     expect(address.startsWith(`${SRC.href}#data=`)).toBe(true);
     // No raw character that ends the value or the fragment early, nothing the address parser rewrites.
@@ -60,12 +65,12 @@ describe('the launch address', () => {
   });
 
   test('names the channel and leaves out what was not given', () => {
-    expect(launchRecord({ src: SRC }, 'https://host.example', 7)).toEqual({
+    expect(recordOf({ src: SRC }, 'https://host.example', 7)).toEqual({
       origin: 'https://host.example',
       session: 7,
     });
     expect(
-      launchRecord(
+      recordOf(
         {
           src: SRC,
           texts: { 'Play Again': 'Rejouer' },
@@ -88,7 +93,7 @@ describe('the launch address', () => {
       origin: 'https://host.example',
       session: 's',
     });
-    expect(launchRecord({ src: SRC, playAgain: false }, 'https://h.example', 's')).not.toHaveProperty(
+    expect(recordOf({ src: SRC, playAgain: false }, 'https://h.example', 's')).not.toHaveProperty(
       'playAgain',
     );
   });
@@ -127,8 +132,8 @@ describe('argument checks throw at once, naming the bad value', () => {
     ],
     ['a file', () => checkSrc('file:///cube/index.html', BASE), /http or https/],
     ['a data address', () => checkSrc('data:text/html,x', BASE), /http or https/],
-    ['no address', () => checkSrc(undefined, BASE), /src must be an address, not undefined/],
-    ['a number', () => checkSrc(5, BASE), /src must be an address, not 5/],
+    ['no address', () => checkSrc(undefined, BASE), /src must be an address text or a URL, not undefined/],
+    ['a number', () => checkSrc(5, BASE), /src must be an address text or a URL, not 5/],
     ['a broken address', () => checkSrc('http://[::1', BASE), /src is not an address/],
     ['a fragment', () => checkSrc('https://app.example/#data=x', BASE), /no fragment/],
     ['an empty fragment', () => checkSrc('https://app.example/index.html#', BASE), /no fragment/],
@@ -149,8 +154,8 @@ describe('argument checks throw at once, naming the bad value', () => {
       () => settingsRecord(null as never, 'update() settings'),
       /update\(\) settings must be/,
     ],
-    ['a direction', () => launchRecord({ src: SRC, dir: 'up' } as never, 'o', 's'), /dir must be/],
-    ['playAgain 1', () => launchRecord({ src: SRC, playAgain: 1 } as never, 'o', 's'), /playAgain must be/],
+    ['a direction', () => readOptions({ src: SRC, dir: 'up' }, BASE), /dir must be/],
+    ['playAgain 1', () => readOptions({ src: SRC, playAgain: 1 }, BASE), /playAgain must be/],
     ['a title number', () => checkText('title', 3), /title must be a text, not 3/],
     [
       'a negative width',

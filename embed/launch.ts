@@ -1,5 +1,10 @@
-/** The embedding kit's argument checks and the launch address it builds for the main screen's frame. */
-import type { CubeSettings, EmbedOptions } from './cube-embed';
+/**
+ * The embedding kit's argument checks and the launch address it builds for the main screen's frame. Every
+ * option is read once, into a plain snapshot of checked texts, numbers and flags: a getter or a Proxy that
+ * answers differently the second time cannot slip a value past the checks into the frame's address or a
+ * message.
+ */
+import type { CubeSettings } from './cube-embed';
 
 /** The launch record the main screen reads from its address fragment (`data=`). */
 export type LaunchRecord = Record<string, unknown>;
@@ -11,37 +16,131 @@ const fail = (what: string): never => {
   throw new TypeError(`embedCube: ${what}`);
 };
 
-/** A value as the error message shows it: texts quoted, anything else by its kind. */
+/** A value as the error message shows it: texts quoted, anything else by its kind. Never calls the value. */
 export function shown(value: unknown): string {
-  if (typeof value === 'string') return JSON.stringify(value.length > 60 ? `${value.slice(0, 60)}…` : value);
-  if (value === null || typeof value !== 'object') return String(value);
-  return Array.isArray(value) ? 'a list' : 'a record';
+  const kind = typeof value;
+  if (kind === 'string') {
+    const text = value as string;
+    return JSON.stringify(text.length > 60 ? `${text.slice(0, 60)}…` : text);
+  }
+  if (kind === 'bigint') return `${value}n`;
+  if (kind === 'symbol' || kind === 'function') return `a ${kind}`;
+  if (kind !== 'object' || value === null) return String(value);
+  try {
+    return Array.isArray(value) ? 'a list' : 'a record';
+  } catch {
+    return 'a record'; // a revoked Proxy
+  }
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
+/**
+ * `get()`, or the kit's own error naming `what` when the caller's getter or Proxy throws instead (a revoked
+ * Proxy throws on every read).
+ */
+function read<T>(what: string, get: () => T): T {
+  try {
+    return get();
+  } catch (error) {
+    return fail(`${what} could not be read (${error instanceof Error ? error.message : 'not an Error'})`);
+  }
+}
 
-/** The element the frame goes into; anything else throws. */
+/** Whether the value is an object that is not a list. */
+const isRecord = (value: unknown, what: string): value is object =>
+  typeof value === 'object' && value !== null && !read(what, () => Array.isArray(value));
+
+/**
+ * Reads the named properties of a caller's record once each into a plain record, after refusing any other
+ * name it has (a misspelt option would otherwise be dropped without a word). `refuse` words the refusal.
+ */
+function snapshot<K extends string>(
+  record: object,
+  names: readonly K[],
+  what: string,
+  refuse: (name: string) => string,
+): Partial<Record<K, unknown>> {
+  for (const key of read(what, () => Object.keys(record)))
+    if (!(names as readonly string[]).includes(key)) fail(refuse(key));
+  const copy: Partial<Record<K, unknown>> = {};
+  for (const name of names) copy[name] = read(`${what}.${name}`, () => (record as Record<K, unknown>)[name]);
+  return copy;
+}
+
+const SETTING_NAMES = ['texts', 'language', 'user', 'shortlink'] as const;
+const OPTION_NAMES = ['src', 'dir', 'session', 'playAgain', 'title', 'width', 'height', ...SETTING_NAMES];
+
+/**
+ * The platform's own getter of a node's `name`. Such getters (and the platform's methods) check that they are
+ * called on the real thing: a Proxy of an element or of a URL, or an object made from their prototype, throws
+ * there, where a plain property read would pass it on.
+ */
+const nodeGetter = (name: string) => Object.getOwnPropertyDescriptor(Node.prototype, name)!.get!;
+
+/** Whether the value, which the platform refused, passes for one of `kind`: a Proxy or a copy of one. */
+function standIn(value: unknown, kind: abstract new (...args: never[]) => unknown): boolean {
+  try {
+    return value instanceof kind;
+  } catch {
+    return false; // a revoked Proxy
+  }
+}
+
+const STAND_IN = 'a Proxy or copy of one';
+
+/** The element the frame goes into: an element of a page (of any frame); anything else throws. */
 export function checkContainer(container: unknown): Element {
-  // Checked against its own page's Element: an element of another frame's document is an element too.
-  const view = isRecord(container) ? (container as Partial<Node>).ownerDocument?.defaultView : undefined;
-  if (!view || !(container instanceof view.Element))
-    fail(`the container must be an element of a page, not ${shown(container)}`);
+  let type: unknown;
+  let view: Window | null | undefined;
+  try {
+    type = nodeGetter('nodeType').call(container);
+    view = (nodeGetter('ownerDocument').call(container) as Document | null)?.defaultView;
+  } catch {
+    // Not a node: said below.
+  }
+  if (type !== Node.ELEMENT_NODE || !view)
+    fail(
+      `the container must be an element of a page, not ${standIn(container, Element) ? STAND_IN : shown(container)}`,
+    );
   return container as Element;
 }
 
-/** The main screen's address resolved against the host page, http or https and without a fragment. */
+/** The address text of `src`: a text as given, or a URL's (of any page) by the URL's own method. */
+function addressText(src: unknown): string {
+  if (typeof src === 'string') return src;
+  try {
+    return URL.prototype.toString.call(src);
+  } catch {
+    return fail(`src must be an address text or a URL, not ${standIn(src, URL) ? STAND_IN : shown(src)}`);
+  }
+}
+
+/** The address as an error may show it: a user name or password it carries left out. */
+function withoutCredentials(url: URL): string {
+  const copy = new URL(url.href);
+  copy.username = copy.password = '';
+  return copy.href;
+}
+
+/**
+ * The main screen's address resolved against the host page: http or https, without a fragment (the launch data
+ * goes there) and without a user name or password (browsers show such a frame blank).
+ */
 export function checkSrc(src: unknown, base: string): URL {
-  if (typeof src !== 'string' && !(src instanceof URL)) fail(`src must be an address, not ${shown(src)}`);
+  const text = addressText(src);
+  // An empty address would frame the host page itself.
+  if (text.trim() === '') fail('src must not be empty');
   let url: URL | undefined;
   try {
-    url = new URL(String(src), base);
+    url = new URL(text, base);
   } catch {
-    fail(`src is not an address: ${shown(String(src))}`);
+    fail(`src is not an address: ${shown(text)}`);
   }
   if (url!.protocol !== 'http:' && url!.protocol !== 'https:')
-    fail(`src must be an http or https address, not ${shown(url!.href)}`);
-  // The fragment is where the launch data goes.
+    fail(`src must be an http or https address, not ${shown(withoutCredentials(url!))}`);
+  if (url!.username || url!.password)
+    fail(
+      `src must carry no user name or password (browsers frame it blank): ${shown(withoutCredentials(url!))}`,
+    );
   if (url!.hash || url!.href.endsWith('#')) fail(`src must have no fragment (#…): ${shown(url!.href)}`);
   return url!;
 }
@@ -76,51 +175,107 @@ export function checkText(name: string, value: unknown): string | undefined {
   return value as string | undefined;
 }
 
-/** A frame size as a CSS length: a number of pixels, a length text, or "100%" when not given. */
-export function checkSize(name: string, value: unknown): string {
+/**
+ * A frame size as a CSS length: a number of pixels, a text the browser takes for that size ("400px", "50vh",
+ * "calc(100% - 2em)"), or "100%" when not given. A number as text ("400") is no length: the frame would
+ * silently keep its default size.
+ */
+export function checkSize(name: 'width' | 'height', value: unknown): string {
   if (value === undefined) return '100%';
   if (typeof value === 'number' && Number.isFinite(value) && value >= 0) return `${value}px`;
-  if (typeof value === 'string' && value.trim() !== '') return value;
+  if (typeof value === 'string' && takesSize(name, value)) return value;
   return fail(`${name} must be a number of pixels or a CSS length, not ${shown(value)}`);
 }
 
-/** The launch or update record of the settings (texts as `msgs`, language as `hl`); absent ones are left out. */
-export function settingsRecord(settings: CubeSettings, what: string): LaunchRecord {
-  if (!isRecord(settings)) fail(`${what} must be a record, not ${shown(settings)}`);
+/** Whether the browser takes the text as the size: set on a spare style, it reads back. */
+function takesSize(name: string, value: string): boolean {
+  const style = document.createElement('div').style;
+  style.setProperty(name, value);
+  return style.getPropertyValue(name) !== '';
+}
+
+/** The checked copy of a texts record: each text read once, every one a text. */
+function copyTexts(texts: unknown, what: string): Record<string, string> {
+  if (!isRecord(texts, what)) fail(`texts must be a record of texts by key, not ${shown(texts)}`);
+  const entries = read(what, () => Object.keys(texts as object)).map((key): [string, string] => {
+    const text = read(`${what}[${shown(key)}]`, () => (texts as Record<string, unknown>)[key]);
+    if (typeof text !== 'string') fail(`texts[${shown(key)}] must be a text, not ${shown(text)}`);
+    return [key, text as string];
+  });
+  // Made as a new record's own entries: a text keyed "__proto__" stays a text.
+  return Object.fromEntries(entries);
+}
+
+/** The launch or update record of read settings (texts as `msgs`, language as `hl`); absent ones are left out. */
+function settingsOf(
+  read: Partial<Record<(typeof SETTING_NAMES)[number], unknown>>,
+  what: string,
+): LaunchRecord {
   const record: LaunchRecord = {};
-  const { texts } = settings;
-  if (texts !== undefined) {
-    if (!isRecord(texts)) fail(`texts must be a record of texts by key, not ${shown(texts)}`);
-    for (const [key, text] of Object.entries(texts))
-      if (typeof text !== 'string') fail(`texts[${shown(key)}] must be a text, not ${shown(text)}`);
-    record.msgs = { ...texts };
-  }
+  if (read.texts !== undefined) record.msgs = copyTexts(read.texts, `${what}.texts`);
   const named: [keyof CubeSettings, string][] = [
     ['language', 'hl'],
     ['user', 'user'],
     ['shortlink', 'shortlink'],
   ];
   for (const [option, key] of named) {
-    const value = checkText(option, settings[option]);
+    const value = checkText(option, read[option]);
     if (value !== undefined) record[key] = value;
   }
   return record;
 }
 
-/** The whole launch record: the settings, `dir`, `playAgain`, and the origin and session of the channel. */
-export function launchRecord(options: EmbedOptions, origin: string, session: string | number): LaunchRecord {
-  const record = settingsRecord(options, 'the options');
-  const dir = options.dir;
+/** The update record of `update()`'s settings: only the settings a running main screen takes. */
+export function settingsRecord(settings: unknown, what = 'update() settings'): LaunchRecord {
+  if (!isRecord(settings, what)) fail(`${what} must be a record, not ${shown(settings)}`);
+  const read = snapshot(
+    settings as object,
+    SETTING_NAMES,
+    what,
+    // Launch-only options ("src", "dir", …) too: the frame reads them once, at launch.
+    (name) => `update() takes only ${SETTING_NAMES.join(', ')}, not ${shown(name)}`,
+  );
+  return settingsOf(read, what);
+}
+
+/** `embedCube`'s options, read once and checked: only texts, numbers, flags and the resolved address. */
+export interface LaunchOptions {
+  readonly src: URL;
+  /** What the launch record carries of them: the settings (`msgs`, `hl`, `user`, `shortlink`), `dir`, `playAgain`. */
+  readonly record: LaunchRecord;
+  /** The session given, or undefined for a random one. */
+  readonly session?: string | number;
+  readonly title: string;
+  readonly width: string;
+  readonly height: string;
+}
+
+/** Reads every option once, checks the copy, and returns it; anything wrong throws, naming the option. */
+export function readOptions(options: unknown, base: string): LaunchOptions {
+  if (!isRecord(options, 'options')) fail(`options must be a record, not ${shown(options)}`);
+  const read = snapshot(options as object, OPTION_NAMES, 'options', (name) => `no option ${shown(name)}`);
+  const src = checkSrc(read.src, base);
+  const record = settingsOf(read, 'options');
+  const { dir, playAgain } = read;
   if (dir !== undefined && dir !== 'ltr' && dir !== 'rtl' && dir !== 'auto')
     fail(`dir must be "ltr", "rtl" or "auto", not ${shown(dir)}`);
   if (dir) record.dir = dir;
-  const { playAgain } = options;
   if (playAgain !== undefined && typeof playAgain !== 'boolean')
     fail(`playAgain must be true or false, not ${shown(playAgain)}`);
   if (playAgain) record.playAgain = true;
-  record.origin = origin;
-  record.session = session;
-  return record;
+  return {
+    src,
+    record,
+    session: checkSession(read.session),
+    title: checkText('title', read.title) ?? 'Puzzle cube',
+    width: checkSize('width', read.width),
+    height: checkSize('height', read.height),
+  };
+}
+
+/** The whole launch record: what the options carry, and the origin and session of the channel. */
+export function launchRecord(options: LaunchOptions, origin: string, session: string | number): LaunchRecord {
+  return { ...options.record, origin, session };
 }
 
 /**

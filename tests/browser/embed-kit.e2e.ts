@@ -297,6 +297,75 @@ describe('the embedding kit on a host page of another origin', () => {
   });
 });
 
+test("misuse throws in the kit's words, leaves nothing listening, and commands queued around it are carried out", async () => {
+  const { page, errors } = await openHost(PHONE);
+  const result = await page.evaluate(() => {
+    const i = window.openGame({ session: 'm-1' });
+    const game = window.games[i];
+    // A text that changes between reads: a text first, then a value no message can carry.
+    let reads = 0;
+    const texts = Object.defineProperty({}, 'Certificate Moves', {
+      enumerable: true,
+      get: () => (++reads === 1 ? 'Coups' : Symbol('later')),
+    });
+    game.update({ texts });
+    game.solve();
+    const container = document.body.appendChild(document.createElement('div'));
+    const src = game.frame.src.split('#')[0];
+    const forged = Object.create(HTMLDivElement.prototype) as Element;
+    const calls: (() => unknown)[] = [
+      () => window.kit.embedCube(new Proxy(container, {}), { src }),
+      () => window.kit.embedCube(forged, { src }),
+      () => window.kit.embedCube(container, { src: new Proxy(new URL(src), {}) }),
+      () => window.kit.embedCube(container, { src: src.replace('//', '//ana:secret@') }),
+      () => window.kit.embedCube(container, { src: src.replace('//', '//ana@') }),
+      () => window.kit.embedCube(container, { src, texts: { a: 1n as never } }),
+      () => window.kit.embedCube(container, { src, width: '400' }),
+      () => window.kit.embedCube(container, { src: '' }),
+      () => window.kit.embedCube(container, { src, colour: 'red' } as never),
+      () => game.update({ src } as never),
+    ];
+    const thrown = calls.map((call) => {
+      try {
+        call();
+        return 'no error';
+      } catch (e) {
+        return `${(e as Error).name}: ${(e as Error).message}`;
+      }
+    });
+    return {
+      i,
+      thrown,
+      frames: document.querySelectorAll('iframe').length,
+      live: window.liveMessageListeners,
+    };
+  });
+  expect(result.thrown).toEqual([
+    'TypeError: embedCube: the container must be an element of a page, not a Proxy or copy of one',
+    'TypeError: embedCube: the container must be an element of a page, not a Proxy or copy of one',
+    'TypeError: embedCube: src must be an address text or a URL, not a Proxy or copy of one',
+    `TypeError: embedCube: src must carry no user name or password (browsers frame it blank): "${appOrigin()}/index.html"`,
+    `TypeError: embedCube: src must carry no user name or password (browsers frame it blank): "${appOrigin()}/index.html"`,
+    'TypeError: embedCube: texts["a"] must be a text, not 1n',
+    'TypeError: embedCube: width must be a number of pixels or a CSS length, not "400"',
+    'TypeError: embedCube: src must not be empty',
+    'TypeError: embedCube: no option "colour"',
+    'TypeError: embedCube: update() takes only texts, language, user, shortlink, not "src"',
+  ]);
+  expect([result.frames, result.live]).toEqual([1, 1]);
+  const app = await frameOf(page, result.i);
+  // The update and the solve queued before the frame loaded both reach it.
+  const solved = await runClockWhile(
+    page,
+    page.evaluate((n) => window.games[n].whenSolved(), result.i),
+  );
+  expect(solved).toEqual({ game: 1, moves: 0 });
+  await runClockUntil(page, () =>
+    app.evaluate(() => document.getElementById('certMovesHeader')?.textContent === 'Coups'),
+  );
+  expect(errors).toEqual([]);
+});
+
 test('a game below the fold starts once it scrolls into view, and a solve asked for meanwhile is carried out', async () => {
   // Real time: Chromium holding back the frames of a frame out of view is what this journey is about.
   const { page } = await openHost(PHONE, { realTime: true });
