@@ -102,12 +102,6 @@ export interface EmbeddedCube {
 
 const DESTROYED = 'the game was destroyed';
 
-/** Throws the error on a timer: the page sees it, and the caller goes on. */
-const rethrowLater = (error: unknown) =>
-  setTimeout(() => {
-    throw error;
-  });
-
 interface Waiter {
   key: 'controls' | 'certificate';
   resolve(detail: CubeEvents['controls'] | CubeEvents['certificate']): void;
@@ -158,7 +152,9 @@ export function embedCube(container: Element, options: EmbedOptions): EmbeddedCu
         (listener as CubeListener<K>)(detail);
       } catch (error) {
         // One failing listener neither stops the others nor the kit; the page still sees its error.
-        rethrowLater(error);
+        setTimeout(() => {
+          throw error;
+        });
       }
     }
   };
@@ -212,7 +208,9 @@ export function embedCube(container: Element, options: EmbedOptions): EmbeddedCu
       try {
         post(message);
       } catch (error) {
-        rethrowLater(error);
+        setTimeout(() => {
+          throw error;
+        });
       }
     }
   };

@@ -51,16 +51,16 @@ const isRecord = (value: unknown, what: string): value is object =>
 
 /**
  * Reads the named properties of a caller's record once each into a plain record, after refusing any other
- * name it has (a misspelt option would otherwise be dropped without a word). `refuse` words the refusal.
+ * name it has (a misspelt option would otherwise be dropped without a word), as `refusal` and the name.
  */
 function snapshot<K extends string>(
   record: object,
   names: readonly K[],
   what: string,
-  refuse: (name: string) => string,
+  refusal: string,
 ): Partial<Record<K, unknown>> {
   for (const key of read(what, () => Object.keys(record)))
-    if (!(names as readonly string[]).includes(key)) fail(refuse(key));
+    if (!(names as readonly string[]).includes(key)) fail(`${refusal} ${shown(key)}`);
   const copy: Partial<Record<K, unknown>> = {};
   for (const name of names) copy[name] = read(`${what}.${name}`, () => (record as Record<K, unknown>)[name]);
   return copy;
@@ -114,13 +114,6 @@ function addressText(src: unknown): string {
   }
 }
 
-/** The address as an error may show it: a user name or password it carries left out. */
-function withoutCredentials(url: URL): string {
-  const copy = new URL(url.href);
-  copy.username = copy.password = '';
-  return copy.href;
-}
-
 /**
  * The main screen's address resolved against the host page: http or https, without a fragment (the launch data
  * goes there) and without a user name or password (browsers show such a frame blank).
@@ -136,11 +129,9 @@ export function checkSrc(src: unknown, base: string): URL {
     fail(`src is not an address: ${shown(text)}`);
   }
   if (url!.protocol !== 'http:' && url!.protocol !== 'https:')
-    fail(`src must be an http or https address, not ${shown(withoutCredentials(url!))}`);
+    fail(`src must be an http or https address, not ${shown(url!.protocol)}`);
   if (url!.username || url!.password)
-    fail(
-      `src must carry no user name or password (browsers frame it blank): ${shown(withoutCredentials(url!))}`,
-    );
+    fail('src must carry no user name or password (browsers frame it blank)');
   if (url!.hash || url!.href.endsWith('#')) fail(`src must have no fragment (#…): ${shown(url!.href)}`);
   return url!;
 }
@@ -228,12 +219,12 @@ function settingsOf(
 /** The update record of `update()`'s settings: only the settings a running main screen takes. */
 export function settingsRecord(settings: unknown, what = 'update() settings'): LaunchRecord {
   if (!isRecord(settings, what)) fail(`${what} must be a record, not ${shown(settings)}`);
+  // Launch-only options ("src", "dir", …) too: the frame reads them once, at launch.
   const read = snapshot(
     settings as object,
     SETTING_NAMES,
     what,
-    // Launch-only options ("src", "dir", …) too: the frame reads them once, at launch.
-    (name) => `update() takes only ${SETTING_NAMES.join(', ')}, not ${shown(name)}`,
+    `update() takes only ${SETTING_NAMES.join(', ')}, not`,
   );
   return settingsOf(read, what);
 }
@@ -253,7 +244,7 @@ export interface LaunchOptions {
 /** Reads every option once, checks the copy, and returns it; anything wrong throws, naming the option. */
 export function readOptions(options: unknown, base: string): LaunchOptions {
   if (!isRecord(options, 'options')) fail(`options must be a record, not ${shown(options)}`);
-  const read = snapshot(options as object, OPTION_NAMES, 'options', (name) => `no option ${shown(name)}`);
+  const read = snapshot(options as object, OPTION_NAMES, 'options', 'no option');
   const src = checkSrc(read.src, base);
   const record = settingsOf(read, 'options');
   const { dir, playAgain } = read;

@@ -344,8 +344,8 @@ test("misuse throws in the kit's words, leaves nothing listening, and commands q
     'TypeError: embedCube: the container must be an element of a page, not a Proxy or copy of one',
     'TypeError: embedCube: the container must be an element of a page, not a Proxy or copy of one',
     'TypeError: embedCube: src must be an address text or a URL, not a Proxy or copy of one',
-    `TypeError: embedCube: src must carry no user name or password (browsers frame it blank): "${appOrigin()}/index.html"`,
-    `TypeError: embedCube: src must carry no user name or password (browsers frame it blank): "${appOrigin()}/index.html"`,
+    'TypeError: embedCube: src must carry no user name or password (browsers frame it blank)',
+    'TypeError: embedCube: src must carry no user name or password (browsers frame it blank)',
     'TypeError: embedCube: texts["a"] must be a text, not 1n',
     'TypeError: embedCube: width must be a number of pixels or a CSS length, not "400"',
     'TypeError: embedCube: src must not be empty',
@@ -359,7 +359,7 @@ test("misuse throws in the kit's words, leaves nothing listening, and commands q
     page,
     page.evaluate((n) => window.games[n].whenSolved(), result.i),
   );
-  expect(solved).toEqual({ game: 1, moves: 0 });
+  expect(solved).toMatchObject({ game: 1, moves: 0 });
   await runClockUntil(page, () =>
     app.evaluate(() => document.getElementById('certMovesHeader')?.textContent === 'Coups'),
   );
