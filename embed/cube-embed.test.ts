@@ -129,6 +129,37 @@ describe('reports', () => {
     ]);
   });
 
+  test('whenPlaying resolves as play begins, before any certificate; whenSolved waits for the certificate', async () => {
+    const { game, report, load } = open();
+    const settled: string[] = [];
+    const watch = (name: string, promise: Promise<unknown>) =>
+      void promise.then(
+        (d) => settled.push(`${name} ${JSON.stringify(d)}`),
+        () => undefined, // still waiting when the test ends and destroys the game
+      );
+    watch('playing', game.whenPlaying());
+    watch('solved', game.whenSolved());
+    report({ transition: 1, session: 's' });
+    await Promise.resolve();
+    expect(settled).toEqual([]);
+    report({ controls: 1, session: 's' });
+    await Promise.resolve();
+    expect(settled).toEqual(['playing {"game":1}']);
+    // Already playing: at once. After newGame() only the next game's play counts.
+    watch('again', game.whenPlaying());
+    load();
+    game.newGame();
+    watch('next', game.whenPlaying());
+    await Promise.resolve();
+    expect(settled).toEqual(['playing {"game":1}', 'again {"game":1}']);
+    report({ newGame: 2, session: 's' });
+    await Promise.resolve();
+    expect(settled).toHaveLength(2);
+    report({ controls: 1, session: 's' });
+    await Promise.resolve();
+    expect(settled).toEqual(['playing {"game":1}', 'again {"game":1}', 'next {"game":2}']);
+  });
+
   test.each<[unknown, ReturnType<typeof readReport>]>([
     [{ transition: 1, session: 's' }, { key: 'transition' }],
     [

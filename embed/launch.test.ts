@@ -182,6 +182,30 @@ describe('argument checks throw at once, naming the bad value', () => {
     expect(checkHostOrigin(location)).toBe('https://host.example');
   });
 
+  test.each<[string, () => unknown, unknown]>([
+    [
+      'a host page over http',
+      () => checkHostOrigin({ protocol: 'http:', origin: 'http://127.0.0.1:8080' }),
+      'http://127.0.0.1:8080',
+    ],
+    [
+      'a host page over https',
+      () => checkHostOrigin({ protocol: 'https:', origin: 'https://host.example' }),
+      'https://host.example',
+    ],
+    ['dir "ltr"', () => launchRecord({ src: SRC, dir: 'ltr' }, 'o', 's').dir, 'ltr'],
+    ['dir "rtl"', () => launchRecord({ src: SRC, dir: 'rtl' }, 'o', 's').dir, 'rtl'],
+    ['dir "auto"', () => launchRecord({ src: SRC, dir: 'auto' }, 'o', 's').dir, 'auto'],
+    ['a width of 0', () => checkSize('width', 0), '0px'],
+    ['a width of 320', () => checkSize('width', 320), '320px'],
+    ['a CSS height', () => checkSize('height', '50vh'), '50vh'],
+    ['no height', () => checkSize('height', undefined), '100%'],
+    ['an empty title', () => checkText('title', ''), ''],
+    ['no title', () => checkText('title', undefined), undefined],
+  ])('%s is taken', (_, call, taken) => {
+    expect(call()).toBe(taken);
+  });
+
   test('long values are cut in the message', () => {
     expect(() => checkSrc(`ftp://${'a'.repeat(500)}`, BASE)).toThrow(/^.{0,160}$/);
   });
