@@ -2,7 +2,7 @@
 // that closes a bubble and does nothing else, and focus that reaches only what shows.
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { installClock } from './support/clock';
+import { installClock, pauseClock, runClockUntil } from './support/clock';
 import { appUrl, DESKTOP, newPage, PHONE, TABLET } from './support/harness';
 import { solveByKeys, waitForPlay, waitForPlayed } from './support/next-game';
 
@@ -93,6 +93,51 @@ describe('sharing the result', () => {
     );
     expect(errors).toEqual([]);
   });
+});
+
+describe('a bubble open at the hand-over', () => {
+  const shown = (page: Page, bubble: string) =>
+    page.evaluate((b) => {
+      const help = document.getElementById('helpbubble')!;
+      return b === 'help'
+        ? help.style.display !== 'none'
+        : document.getElementById('sharebubble')!.style.opacity === '1';
+    }, bubble);
+
+  it.each([
+    ['help', 800, PHONE],
+    ['share', 200, TABLET],
+  ] as const)(
+    'the %s bubble opened %i ms before it closes as the certificate starts, and opens and closes again on it',
+    async (bubble, before, device) => {
+      const { page, errors } = await open(device, NO_SHARE);
+      const button = page.locator(bubble === 'help' ? '#helpbutton' : '#sharebutton');
+      await waitForPlay(page);
+      await pauseClock(page);
+      await solveByKeys(page);
+      // The solving twist has ended: the hand-over comes a second later.
+      await runClockUntil(page, () => page.evaluate(() => window.cube!.isSolved() && window.cube!.isIdle), {
+        stepMs: 16,
+        maxMs: 3000,
+      });
+      await page.clock.runFor(1000 - before);
+      await button.tap();
+      expect(await shown(page, bubble)).toBe(true);
+      await runClockUntil(page, () => page.evaluate(() => document.body.classList.contains('certificate')), {
+        stepMs: 16,
+        maxMs: 1000,
+      });
+      expect(await shown(page, bubble)).toBe(false);
+      await waitForPlayed(page);
+      // On the certificate the button opens it again, and a press on the certificate closes it.
+      await button.tap();
+      expect(await shown(page, bubble)).toBe(true);
+      const { width, height } = page.viewportSize()!;
+      await page.touchscreen.tap(width / 2, height / 2);
+      expect(await shown(page, bubble)).toBe(false);
+      expect(errors).toEqual([]);
+    },
+  );
 });
 
 type Input = 'touch' | 'mouse' | 'pen';

@@ -268,10 +268,15 @@ export function updatePanelTexts(): void {
   if (course.phase === 'certificate' && course.played && offersPlayAgain(dataStore)) playagain.hidden = false;
 }
 
-/** The course's moments the panel shows: play lets it be used, a played certificate offers a next game. */
+/**
+ * The course's moments the panel shows: play lets it be used, the hand-over closes what play opened (a bubble
+ * opened in the solved second would stand over the certificate's flight), a played certificate offers a
+ * next game. On the certificate the buttons still open their bubbles.
+ */
 function followCourse(event: CourseEvent): void {
   const { uipanel, playagain } = panel();
   if (event.type === 'phase' && event.phase === 'play') uipanel.inert = false;
+  else if (event.type === 'phase' && event.phase === 'handOver') hideBubbles();
   else if (event.type === 'played' && offersPlayAgain(dataStore)) playagain.hidden = false;
   else if (event.type === 'newGame') {
     keepFocus(playagain, panel().container);
