@@ -23,6 +23,8 @@ export default defineConfig(() => {
   return {
     base: './',
     plugins: [pwa(), embedKit()],
+    // Only the parts of three.js that the pages use (scripts/three.ts says why).
+    resolve: { alias: [{ find: /^three$/, replacement: resolve(root, 'scripts/three.ts') }] },
     build: {
       outDir: process.env.CUBE_OUT_DIR ?? 'dist',
       emptyOutDir: true,
