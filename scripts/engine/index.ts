@@ -1,5 +1,5 @@
 /** The cube engine's surface for the other folders: what they use of it, and nothing else. */
-export { Cube, type CubeOptions } from './cube';
+export { Cube, type CubeOptions, type RendererFactory } from './cube';
 export { CUBELET_SPACING } from './poses';
 export { Cubelet, cubeletDisplayMethods, useDisplayMethods, type CubeletDisplay } from './cubelet';
 export { makeFaceElement } from './face-element';

@@ -6,13 +6,13 @@
  */
 import '../../styles/access.css';
 import { isTextEntry, pageAnnouncer, prefersReducedMotion } from '../a11y';
-import { textBoxes } from '../certificate';
 import { certificateWords } from './certificate-words';
 import { PLAY_TWIST_MS, REDUCED_COURSE } from './constants';
 import { course, type CourseEvent } from './course';
 import { fillText, msgText, type TextKey } from './data-store';
+import { certificateCode } from './later';
 import { isMobile } from './settings';
-import { state } from './state';
+import { state, type MainCube } from './state';
 
 /** Whole-cube turns by arrow key: the front goes the arrow's way (Y turns as U, X as R). */
 export const ARROW_TURNS: Readonly<Record<string, string>> = Object.freeze({
@@ -51,6 +51,8 @@ export function updateAccessTexts(): void {
 
 /** The certificate's headline as it is printed: its title words, the move count and the time. */
 function certificateHeadline(): string {
+  const textBoxes = certificateCode.now()?.textBoxes;
+  if (!textBoxes) return msgText('Certificate Unavailable');
   const words = certificateWords(isMobile);
   // The boxes reach the page with the next frame the renderer draws; their texts are set already.
   const printed = (id: string) =>
@@ -63,6 +65,19 @@ function certificateHeadline(): string {
     timeHeader: words.timeHeader,
     time: printed('certTimeNumber'),
   });
+}
+
+/**
+ * The cubelets and their faces are pictures of what the region's name and the announcements say: screen
+ * readers skip them (they read as dozens of unnamed groups otherwise), on both displays. The cube's own
+ * element stays, for the certificate's texts. Run once the cube is on the page.
+ */
+export function hideCubePictures(cube: MainCube): void {
+  for (const cubelet of Array.from(cube.domElement.querySelectorAll('.cubelet')))
+    cubelet.setAttribute('aria-hidden', 'true');
+  for (const face of cube.cubelets.flatMap((c) => c.faces)) face.element?.setAttribute('aria-hidden', 'true');
+  cube.domElement.setAttribute('role', 'none');
+  state.shadow?.element.setAttribute('aria-hidden', 'true');
 }
 
 /** Names the cube area (and renames it when the texts change), builds the key list and the announcements. */
@@ -92,15 +107,6 @@ export function setupAccess(): void {
     container.after(keyList);
   }
   counter?.setAttribute('role', 'group');
-  // The cubelets and their faces are pictures of what the region's name and the announcements say: screen
-  // readers skip them (they read as dozens of unnamed groups otherwise), on both displays. The cube's own
-  // element stays, for the certificate's texts.
-  for (const cubelet of Array.from(container?.querySelectorAll('.cubelet') ?? []))
-    cubelet.setAttribute('aria-hidden', 'true');
-  for (const face of state.cube?.cubelets.flatMap((c) => c.faces) ?? [])
-    face.element?.setAttribute('aria-hidden', 'true');
-  container?.querySelector('.cube')?.setAttribute('role', 'none');
-  state.shadow?.element.setAttribute('aria-hidden', 'true');
   name();
   rename = name;
 

@@ -28,8 +28,8 @@ export interface DataStore {
 }
 
 /**
- * Texts for screen readers and the key list, replaceable like the others so an embedding page can translate
- * them. `{name}` stands for a value filled in when the text is used.
+ * Texts for screen readers and the key list (and the notice of a certificate that could not be loaded),
+ * replaceable like the others so an embedding page can translate them. `{name}` stands for a value filled in when the text is used.
  */
 export const ACCESS_MSGS = Object.freeze({
   'Cube Label':
@@ -43,6 +43,8 @@ export const ACCESS_MSGS = Object.freeze({
   'Keys Turn': 'X Y Z or the arrow keys: turn the whole cube',
   'Keys Panel': 'Tab: the panel\u2019s buttons. Esc closes a bubble',
   'New Game Announcement': 'New game. Scrambling.',
+  // Shown and announced when a solve brings no certificate because its code could not be loaded.
+  'Certificate Unavailable': 'Solved! The certificate could not be loaded.',
 });
 
 /** Texts of replay links and of the player's bests; `{name}` places as above. */

@@ -1,6 +1,7 @@
 /** The main screen's course: logo intro, scramble, play, and the hand-over to the certificate. */
 import { Easing, Tween } from '@tweenjs/tween.js';
-import { doCertificate, elapsedText, takeDownCertificate } from '../certificate';
+// Only the certificate's text helpers: the rest of it is a chunk loaded in play (./later).
+import { elapsedText } from '../certificate/text';
 import { deviceMotion } from '../controls';
 import { prefersReducedMotion } from '../a11y';
 import { hexToRgb, invertTwist, type Cubelet, type DirectionName } from '../engine';
@@ -28,6 +29,8 @@ import { course } from './course';
 import { certificateWords } from './certificate-words';
 import { postParentMessage } from './messages';
 import { randomScramble, type RandomSource } from './scramble';
+import { msgText } from './data-store';
+import { certificateCode } from './later';
 import { isIe, isMobile } from './settings';
 import { state, type MainCube } from './state';
 
@@ -204,6 +207,8 @@ export function startInteractiveCube(): void {
   }
   postParentMessage({ controls: 1 });
   applyControls();
+  // No solve is that quick: the certificate's code comes while the player plays, never making the hand-over wait.
+  certificateCode.atIdle();
   // A next game asked for before play abandons this one at once; a solve request would be moot then.
   if (course.newGameWaiting) {
     requestNewGame();
@@ -268,27 +273,64 @@ function handOver(): void {
   // Play's span, from its start to the hand-over, by the steady clock; the certificate prints it.
   const elapsedMs = Math.max(0, performance.now() - state.startTime);
   const result = { moves: cube.moveCounter, time: elapsedText(elapsedMs), timeMs: Math.round(elapsedMs) };
-  const container = document.getElementById('container');
-  if (container) {
-    doCertificate(
-      {
-        cube,
-        container,
-        background: document.getElementById('bg'),
-        words: certificateWords(isMobile),
-        moveCounter: cube.moveCounter,
-        elapsedMs,
-        mobile: isMobile,
-        ie: isIe,
+  const certificate = certificateCode.now();
+  if (certificate) startCertificate(certificate, result, elapsedMs);
+  else {
+    // Its load failed at idle, or play was too short for it: the hand-over goes on when it comes.
+    const game = course.game;
+    certificateCode.load().then(
+      (code) => {
+        if (course.game === game) startCertificate(code, result, elapsedMs);
       },
       () => {
-        state.result = result;
-        course.enter('certificate');
+        if (course.game === game) certificateUnavailable(result);
       },
-      certificatePlayed,
     );
   }
   postParentMessage({ certificate: 1, time: result.time, timeMs: result.timeMs });
+}
+
+type CertificateCode = NonNullable<ReturnType<typeof certificateCode.now>>;
+type Result = NonNullable<typeof state.result>;
+
+function startCertificate({ doCertificate }: CertificateCode, result: Result, elapsedMs: number): void {
+  const cube = theCube();
+  const container = document.getElementById('container');
+  if (!container) return;
+  doCertificate(
+    {
+      cube,
+      container,
+      background: document.getElementById('bg'),
+      words: certificateWords(isMobile),
+      moveCounter: cube.moveCounter,
+      elapsedMs,
+      mobile: isMobile,
+      ie: isIe,
+    },
+    () => {
+      state.result = result;
+      course.enter('certificate');
+    },
+    certificatePlayed,
+  );
+}
+
+/**
+ * The certificate's code could not be loaded (offline on a first visit, a failed request): the solved cube
+ * stands with its count, a notice says why there is no certificate, and a next game can start as usual.
+ */
+function certificateUnavailable(result: Result): void {
+  const notice = document.createElement('p');
+  notice.id = 'certificateUnavailable';
+  notice.textContent = msgText('Certificate Unavailable');
+  document.body.appendChild(notice);
+  // The cube stays as in play: its shadow back, the camera following the display again.
+  state.shadow?.element.style.removeProperty('opacity');
+  certificateStands = false;
+  state.result = result;
+  course.enter('certificate');
+  certificatePlayed();
 }
 
 /** The certificate has finished playing: the next game may start, and one asked for meanwhile does. */
@@ -427,7 +469,8 @@ function fadeOutForNextGame(cube: MainCube, fromCertificate: boolean, done: () =
 
 /** Play's look put back while nothing shows, then the cube fades in and the new random scramble begins. */
 function beginNextGame(cube: MainCube): void {
-  takeDownCertificate();
+  certificateCode.now()?.takeDownCertificate();
+  document.getElementById('certificateUnavailable')?.remove();
   certificateStands = false;
   cube.restAtHome();
   state.result = undefined;

@@ -1,6 +1,6 @@
 // The main screen's page-load step: launch data, the course, the message listener, the panel, then the names,
 // keys and announcements for screen readers and the keyboard.
-import { setupAccess, updateAccessTexts } from './access';
+import { hideCubePictures, setupAccess, updateAccessTexts } from './access';
 import { applyLaunchData } from './data-store';
 import { requestNewGame, solveCube } from './flow';
 import { listenForMessages } from './messages';
@@ -8,7 +8,7 @@ import { handleHelpClick, setupPanel, updatePanelTexts } from './panel';
 import { startMainScreen } from './start';
 
 applyLaunchData(window.location.hash);
-startMainScreen();
+startMainScreen(hideCubePictures);
 listenForMessages({
   help: handleHelpClick,
   moveCounter: () => solveCube(),

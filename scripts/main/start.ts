@@ -1,11 +1,11 @@
 /** The main screen's page-load steps: the one engine cube, its camera, palette and shadow, then the intro timer. */
-import { Cube, DEFAULT_HEX, type CubeOptions } from '../engine';
+import { Cube, DEFAULT_HEX, type CubeOptions, type RendererFactory } from '../engine';
 import { Locked } from '../controls';
-import { IeCSS3D } from '../fallback';
 import { fitPlayCamera } from './camera';
 import { CAMERA_DISTANCE, LOGO_DELAY_MS } from './constants';
 import { handleCubeletTap, isCertificateStarted, setupLogo, updateShadow } from './flow';
 import { afterFirstSeen } from './first-seen';
+import { fallbackCode } from './later';
 import { Plane } from './plane';
 import { isIe, isMobile, useLockedControls } from './settings';
 import { state, type MainCube } from './state';
@@ -23,11 +23,31 @@ declare global {
   }
 }
 
-/** Makes the engine cube and sets up the page around it; the logo intro follows 100 ms after the page is first seen. */
-export function startMainScreen(): MainCube {
-  const options: CubeOptions = { hideInwardFaces: isMobile };
+/**
+ * Makes the engine cube and sets up the page around it: at once (the cube is returned), or on a display that
+ * needs the flat-face renderer once that has come. `ready` is told either way; the logo intro follows 100 ms
+ * after the page is first seen.
+ */
+export function startMainScreen(ready: (cube: MainCube) => void = () => undefined): MainCube | undefined {
+  if (!isIe) {
+    const cube = makeMainCube();
+    ready(cube);
+    return cube;
+  }
+  fallbackCode.load().then(
+    ({ IeCSS3D }) => ready(makeMainCube(IeCSS3D)),
+    (error: unknown) => {
+      // Without its renderer this display cannot show the cube: the page says so as for a display that fails.
+      document.body.classList.add('fail');
+      console.error('main screen: the flat-face renderer could not be loaded', error);
+    },
+  );
+  return undefined;
+}
+
+function makeMainCube(renderer?: RendererFactory): MainCube {
+  const options: CubeOptions = { hideInwardFaces: isMobile, renderer };
   if (useLockedControls) options.controller = Locked;
-  if (isIe) options.renderer = IeCSS3D;
   const cube = Object.assign(new Cube(options), {
     moveCounter: 0,
     twistCountDown: 0,

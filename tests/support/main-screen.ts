@@ -45,7 +45,9 @@ export async function bootMainScreen(): Promise<MainScreen> {
   const { startMainScreen } = await import('../../scripts/main/start');
   const flow = await import('../../scripts/main/flow');
   const { course } = await import('../../scripts/main/course');
-  const cube = startMainScreen();
+  // The certificate's code is loaded at idle in play; here it is in before the clock is faked through a game.
+  await (await import('../../scripts/main/later')).certificateCode.load();
+  const cube = startMainScreen()!;
   last = cube;
   const controller = cube.controller as unknown as Locked;
   const pointer = (type: string, target: EventTarget, x: number, y: number): void => {
