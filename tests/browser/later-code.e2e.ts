@@ -41,12 +41,11 @@ const certificateFinished = (page: Page) =>
     timeout: 15_000,
   });
 
-/** The page's requests for the certificate's chunk: whether the solve had been sent, whether the worker answered. */
-function watchChunk(context: BrowserContext, solved: () => boolean) {
-  const seen: { beforeSolve: boolean; fromWorker?: boolean }[] = [];
+/** The page's requests for the certificate's chunk, each with whether the worker answered it. */
+function watchChunk(context: BrowserContext) {
+  const seen: { fromWorker?: boolean }[] = [];
   context.on('request', (request) => {
-    if (CERTIFICATE_CHUNK.test(request.url()) && request.serviceWorker() === null)
-      seen.push({ beforeSolve: !solved() });
+    if (CERTIFICATE_CHUNK.test(request.url()) && request.serviceWorker() === null) seen.push({});
   });
   context.on('response', (response) => {
     if (!CERTIFICATE_CHUNK.test(response.url()) || response.request().serviceWorker() !== null) return;
@@ -57,19 +56,19 @@ function watchChunk(context: BrowserContext, solved: () => boolean) {
 }
 
 describe('the certificate’s code, loaded after the first cube', () => {
-  test('a slow network: the chunk is asked for in play, before the solve, and the certificate comes whole', async () => {
+  test('a slow network: the chunk is asked for in play, before any solve, and the certificate comes whole', async () => {
     const { page, context, errors } = await newPage(PHONE);
-    let solveSent = false;
-    const requests = watchChunk(context, () => solveSent);
+    const requests = watchChunk(context);
     await context.route(CERTIFICATE_CHUNK, async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 2000));
       await route.continue();
     });
     await openInPlay(page, appUrl);
-    solveSent = true;
+    // Asked for by the page itself once play has begun, not by the hand-over.
+    await expect.poll(() => requests.length, { timeout: 10_000 }).toBe(1);
     await twistAndSolve(page);
     await certificateFinished(page);
-    expect(requests.map((r) => r.beforeSolve)).toEqual([true]);
+    expect(requests).toHaveLength(1);
     expect(await page.locator('#certificateUnavailable').count()).toBe(0);
     expect(await page.locator('#movecounter').textContent()).toBe('1');
     expect(errors).toEqual([]);
@@ -119,7 +118,7 @@ describe('the certificate’s code, loaded after the first cube', () => {
       timeout: 10_000,
     });
     await context.setOffline(true);
-    const requests = watchChunk(context, () => false);
+    const requests = watchChunk(context);
     await page.reload();
     await waitForPlay(page);
     await twistAndSolve(page);
