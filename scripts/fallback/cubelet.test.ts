@@ -70,7 +70,8 @@ describe('factory and face builder', () => {
       expect(label.parent).toBe(cube.object3D);
       expect(label.element.classList.contains('faceLabel')).toBe(true);
       expect(label.element.textContent).toBe(layer.name.toUpperCase());
-      expect(label.position.toArray()).toEqual(layer.axis.clone().multiplyScalar(-360).toArray());
+      // A signed zero is no other place: compare as points.
+      expect(label.position.distanceTo(layer.axis.clone().multiplyScalar(-360))).toBeLessThan(1e-9);
     }
     expect(
       cube.faces.map((l) => (l.label as Object3D & { element: HTMLElement }).element.textContent),
