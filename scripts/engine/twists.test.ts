@@ -129,11 +129,13 @@ describe('TwistEngine', () => {
 
 describe('TwistEngine pace', () => {
   it('eases in and out: an eighth of the turn at a quarter of its time, half at half, seven eighths at three quarters', () => {
-    const { e, events } = engine(400);
+    const { e, events, groups } = engine(400);
     e.twist('R');
     e.step(0);
     const angles = [100, 200, 300].map((t) => (e.step(t), e.active!.angle / (-Math.PI / 2)));
     expect(angles.map((a) => a.toFixed(6))).toEqual(['0.125000', '0.500000', '0.875000']);
+    // A layer's twist turns no whole-cube group.
+    expect([groups.x.rotation, groups.y.rotation, groups.z.rotation]).toEqual([0, 0, 0]);
     e.step(399);
     expect(events).toEqual([]);
     e.step(400);
@@ -214,20 +216,43 @@ describe('TwistEngine idle, drain and drop', () => {
 
   it.each([
     // what turns, what is queued behind it and dropped
-    ['a letter twist', (e: TwistEngine) => e.twist('Y'), 'Y'],
-    ['an angled twist', (e: TwistEngine) => e.twistAngled('y', 90), 'Y'],
-  ])('drop leaves %s of a group turning where it is, with %j dropped behind it', (_what, start, queued) => {
-    const { e, groups, events } = engine(500);
-    start(e);
+    ['a letter twist', 'a letter twist', (e: TwistEngine) => e.twist('Y'), (e: TwistEngine) => e.twist('Y')],
+    [
+      'a letter twist',
+      'an angled twist',
+      (e: TwistEngine) => e.twist('Y'),
+      (e: TwistEngine) => e.twistAngled('y', 90),
+    ],
+    [
+      'an angled twist',
+      'a letter twist',
+      (e: TwistEngine) => e.twistAngled('y', 90),
+      (e: TwistEngine) => e.twist('Y'),
+    ],
+  ])(
+    'drop leaves %s of a group turning where it is, with %s of that group dropped behind it',
+    (_a, _b, start, queue) => {
+      const { e, groups, events } = engine(500);
+      start(e);
+      e.step(0);
+      e.step(200);
+      const turning = groups.y.rotation;
+      expect(turning).not.toBe(0);
+      queue(e);
+      e.dropQueued();
+      expect(groups.y.rotation).toBe(turning);
+      e.step(10_000);
+      expect(events).toHaveLength(1);
+    },
+  );
+
+  it('drain on an idle engine changes nothing: a twist queued after it keeps its pace', () => {
+    const { e, events } = engine(500);
+    e.drain();
+    e.twist('R');
     e.step(0);
-    e.step(200);
-    const turning = groups.y.rotation;
-    expect(turning).not.toBe(0);
-    e.twist(queued);
-    e.dropQueued();
-    expect([groups.y.rotation, groups.x.rotation]).toEqual([turning, 0]);
-    e.step(10_000);
-    expect(events).toHaveLength(1);
+    e.step(250);
+    expect(events).toEqual([]);
   });
 
   it('a whole-cube turn of four quarters commits nothing, like an angle of 0', () => {

@@ -76,6 +76,36 @@ describe('the random scramble', () => {
     for (let i = 1; i < twists.length; i++) expect(layerOf(twists[i])).not.toBe(layerOf(twists[i - 1]));
   });
 
+  test.each([
+    // draws that undo themselves before the source turns fair, the scramble taken
+    [1, 'BLBLBLBL'],
+    [3, 'BLBLBLBL'],
+    [4, 'RLrlUDudF'],
+  ])('after %i draws that undo themselves it gives %s', (undone, expected) => {
+    // R L r l U D u d, one draw for the layer among those allowed and one for the direction each.
+    const cancelling = [
+      3.5 / 6,
+      0,
+      2.5 / 5,
+      0,
+      2.5 / 5,
+      0.75,
+      2.5 / 5,
+      0.75,
+      3.5 / 5,
+      0,
+      4.5 / 5,
+      0,
+      4.5 / 5,
+      0.75,
+      4.5 / 5,
+      0.75,
+    ];
+    let drawn = 0;
+    const source = () => (drawn < undone * cancelling.length ? cancelling[drawn++ % cancelling.length] : 0.3);
+    expect(randomScramble(source, 8)).toBe(expected);
+  });
+
   test('a source rigged to undo itself is drawn again or lengthened, never solved', () => {
     // Opposite layers commute, so F B f b leaves the cube solved; this source draws it every time.
     const cancelling = playing([0, 0, 0, 0, 0, 0.6, 0, 0.6]);
