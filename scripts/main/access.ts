@@ -49,21 +49,21 @@ export function updateAccessTexts(): void {
   rename();
 }
 
-/** The certificate's headline as it is printed: its title words, the move count and the time. */
+/**
+ * The certificate's headline: its title words, the move count and the time it prints. The count is said as
+ * a number: the printed figure is padded to four digits ("0066"), which a screen reader reads digit by digit.
+ */
 function certificateHeadline(): string {
   const textBoxes = certificateCode.now()?.textBoxes;
   if (!textBoxes) return msgText('Certificate Unavailable');
   const words = certificateWords(isMobile);
-  // The boxes reach the page with the next frame the renderer draws; their texts are set already.
-  const printed = (id: string) =>
-    textBoxes.find((b) => b.displayNode.element.id === id)?.displayNode.element.textContent ?? '';
   return fillText(msgText('Certificate Announcement'), {
     title: words.title,
     solved: words.solved,
     movesHeader: words.movesHeader,
-    moves: printed('certMovesNumber'),
+    moves: state.result?.moves ?? '',
     timeHeader: words.timeHeader,
-    time: printed('certTimeNumber'),
+    time: state.result?.time ?? '',
   });
 }
 

@@ -433,6 +433,10 @@ export function requestNewGame(): void {
   postParentMessage({ newGame: course.game + 1 });
   course.startNextGame();
   const game = course.game;
+  // The count is the new game's from here: the last one's (white on the certificate's white) would show as
+  // the dark background fades back in.
+  cube.moveCounter = 0;
+  writeMoveCounter(0);
   // The scramble has no target yet, so no twist that still ends can be taken for its last.
   cube.twistCountDown = -1;
   applyControls();
@@ -481,8 +485,6 @@ function beginNextGame(cube: MainCube): void {
   fitPlayCamera(cube);
   cube.position.set(0, 0, 0);
   cube.rotation.set(SCRAMBLE_ROTATION.x, SCRAMBLE_ROTATION.y, SCRAMBLE_ROTATION.z);
-  cube.moveCounter = 0;
-  writeMoveCounter(0);
 
   const container = document.getElementById('container');
   const fade = { opacity: 0 };

@@ -222,7 +222,9 @@ describe('main screen for screen readers and the keyboard', () => {
     );
     const texts = (await spoken(page)).map((s) => s.text);
     expect(texts.at(-2)).toBe('Solved!');
-    expect(texts.at(-1)).toMatch(/^Cube Solved\. Moves: 0040\. Time: \d\d:\d\d\.$/);
+    // The count as a number, not the printed "0040"; the time as printed.
+    const printedTime = await page.evaluate(() => document.getElementById('certTimeNumber')!.textContent);
+    expect(texts.at(-1)).toBe(`Cube Solved. Moves: 40. Time: ${printedTime}.`);
     // Keys typed faster than twists turn are caught up with, a burst: its counts are spoken as one.
     expect(texts.filter((t) => t.startsWith('Moves: ')).length).toBeGreaterThan(0);
     // The certificate takes no keys: the focused area no longer offers its key list.

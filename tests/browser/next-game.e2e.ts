@@ -52,15 +52,17 @@ function course(list: Record<string, unknown>[]): string[] {
 /** Presses "Play again" as the device would (a finger on phones and tablets) and times the next game's start. */
 /**
  * Presses Play again; resolves to the page time until the new scramble is under way (its twist target set,
- * the cube twisting). Page time stands still between the test's steps, so a busy machine cannot stretch it.
+ * the cube twisting), and the move counter's text just after the press. Page time stands still between the
+ * test's steps, so a busy machine cannot stretch it.
  */
-async function pressPlayAgain(page: Page): Promise<number> {
+async function pressPlayAgain(page: Page): Promise<{ answerMs: number; counterAtPress: string | null }> {
   const button = page.locator('#playagain');
   await button.waitFor({ state: 'visible' });
   const before = await page.evaluate(() => window.reports.length);
   await pauseClock(page);
   const pressedAt = await page.evaluate(() => performance.now());
   await button.tap();
+  const counterAtPress = await page.evaluate(() => document.getElementById('movecounter')!.textContent);
   await runClockUntil(
     page,
     () =>
@@ -75,7 +77,7 @@ async function pressPlayAgain(page: Page): Promise<number> {
   );
   const answeredAt = await page.evaluate(() => performance.now());
   await resumeClock(page);
-  return answeredAt - pressedAt;
+  return { answerMs: answeredAt - pressedAt, counterAtPress };
 }
 
 /** Tweens left in the engine's group: each frame walks them, so once nothing moves there must be none. */
@@ -106,7 +108,10 @@ describe.each(CONFIGS)('two further games on one page (%s)', (name, device) => {
     for (const game of [2, 3]) {
       // The button shows once the certificate has played, named by its text.
       await expect(page.getByRole('button', { name: 'Play again' }).isVisible()).resolves.toBe(true);
-      expect(await pressPlayAgain(page)).toBeLessThan(1000);
+      // Within a second, and the last game's count is gone at once: it would show as the dark background returns.
+      const { answerMs, counterAtPress } = await pressPlayAgain(page);
+      expect(answerMs).toBeLessThan(1000);
+      expect(counterAtPress).toBe('0');
       await waitForPlay(page);
       const play = await readPlayState(page);
       expect(play).toMatchObject({
