@@ -2,20 +2,21 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { buildCubies } from './cubies';
 import { useModule } from './framework';
-import type { Korvo } from './korvo';
+import type { Korvo, KorvoConfig } from './korvo';
 import './korvo';
 import { CUBIE_MOVEMENTS, GROUPS, type MoveRecord, type Rotate } from './movements';
 import { LABELS, POSITION_CODES, TAG_LISTS, PLACEMENTS, type PositionCode } from './positions';
 import { labelSteps, reorganizeCubies, stepOrientation, type Orientation } from './reseat';
 import { swipeMove } from './swipe';
+import { viewTransform } from './korvo-base';
 import { rotate, near, type Vec } from '../tests/support/sticker-geometry';
 
-function setUpPage(): Korvo {
+function setUpPage(config?: KorvoConfig): Korvo {
   document.body.innerHTML =
     '<div id="cube-container"><div id="cube-viewport"><div id="cube"></div></div></div>';
   document.getElementById('cube')!.append(...buildCubies());
   const { Korvo } = useModule('korvo');
-  return new Korvo();
+  return new Korvo(config);
 }
 
 const cubieLabelled = (label: string) =>
@@ -240,6 +241,36 @@ describe('swipes on a turned view', () => {
       expect(k._tempXY.x).toBe(reduced);
     }
   });
+});
+
+describe('view drags', () => {
+  test.each([
+    // page drawn at (screen px per layout px), drag in screen px, view turn in degrees (about Y, about X)
+    [1, [120, 60], [100, -50]],
+    [1, [-60, -12], [-50, 10]],
+    [2, [240, 120], [100, -50]],
+    [0.5, [-30, 30], [-50, -50]],
+  ])(
+    'drawn at %f, a drag of %j px turns the view by %j°: right to the right, down brings the top forward',
+    (scale, [dx, dy], [tx, ty]) => {
+      document.body.innerHTML =
+        '<div id="cube-container"><div id="cube-viewport"><div id="cube"></div></div></div>';
+      document.getElementById('cube')!.append(...buildCubies());
+      const { Korvo } = useModule('korvo');
+      const k = new Korvo({ drawScale: () => scale, position: { x: 20, y: -30 } });
+      k._onRotationToggle();
+      const at = (cx: number, cy: number) =>
+        ({ target: k._container, clientX: cx, clientY: cy, pageX: cx, pageY: cy, halt() {} }) as never;
+      k._onTouchCube(at(300, 200));
+      k._onMoveCube(at(300 + dx / 2, 200 + dy / 2));
+      k._onMoveCube(at(300 + dx, 200 + dy));
+      const view = { x: 20 + tx, y: -30 + ty };
+      expect(k._cube.style.transform).toBe(viewTransform(view));
+      k._endViewDrag();
+      // The next drag starts from the view this one reached.
+      expect(k._cubeXY).toEqual(view);
+    },
+  );
 });
 
 describe('label re-orientation', () => {
