@@ -53,7 +53,7 @@ export function stickerCubeCss(): string {
     '#cube { position: relative; width: 400px; height: 400px; transform-style: preserve-3d; pointer-events: none; }',
     `.cubie { position: absolute; top: 0; left: 0; width: 100px; height: 100px; margin: ${CUBIE_MARGIN_PX}px;` +
       ` padding: ${CUBIE_FRAME_PX}px; border-radius: 15px; background: #000; z-index: -1;` +
-      ' text-align: center; font-size: 30px; pointer-events: auto; }',
+      ' text-align: center; font-size: 30px; pointer-events: auto; backface-visibility: hidden; }',
     '.cubie > div { height: 100%; border-radius: 8px; line-height: 100px; }',
     // Labels keep their space but are not drawn and take no pointer events.
     '.cubie span { visibility: hidden; }',
