@@ -8,6 +8,9 @@ import { BaseSequencer, type TestSpecification } from 'vitest/node';
  */
 export const LONGEST = [
   'scripts/main/course.property.test.ts',
+  'tests/browser/engine-chromium.e2e.ts',
+  'tests/browser/engine-webkit.e2e.ts',
+  'tests/browser/engine-firefox.e2e.ts',
   'tests/browser/overlaps.e2e.ts',
   'tests/browser/panel.e2e.ts',
   'tests/browser/frame-timing.e2e.ts',
