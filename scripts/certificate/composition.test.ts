@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Object3D } from 'three';
 import { certificateWords } from '../main/certificate-words';
 import { createDataStore, type DataStore } from '../main/data-store';
-import { createTextBoxes, type CertificateTexts } from './composition';
+import { boxList, createTextBoxes, printedTexts, type CertificateTexts } from './composition';
 
 describe('createTextBoxes', () => {
   type Over = Partial<Omit<CertificateTexts, 'words'>> & { store?: DataStore };
@@ -18,7 +18,9 @@ describe('createTextBoxes', () => {
   });
   const build = (over?: Over) => {
     const holder = { object3D: new Object3D() };
-    return { holder, boxes: createTextBoxes(holder, texts(over)) };
+    const t = texts(over);
+    const byName = createTextBoxes(holder, printedTexts(t), t);
+    return { holder, byName, boxes: boxList(byName) };
   };
   const content = (b: { displayNode: { element: HTMLElement } }) => b.displayNode.element.textContent;
 
@@ -67,25 +69,27 @@ describe('createTextBoxes', () => {
     store.msgs['Mobile Certificate Solved'] = '<b>Hi</b> <i>there</i>';
     store.msgs['Certificate Moves'] = 12;
     store.hl = 'fr';
-    const { boxes } = build({ store });
-    expect(content(boxes[0])).toBe('<img src=x onerror=alert(1... ');
-    expect(boxes[0].displayNode.element.querySelector('img')).toBeNull();
-    expect(boxes[1].displayNode.element.innerHTML).toBe('&lt;b&gt;Hi&lt;/b&gt;<br>&lt;i&gt;there&lt;/i&gt;');
-    expect(content(boxes[3])).toBe('12');
-    expect(content(boxes[4])).toBe('05/03/2014');
+    const { byName } = build({ store });
+    expect(content(byName.certName)).toBe('<img src=x onerror=alert(1... ');
+    expect(byName.certName.displayNode.element.querySelector('img')).toBeNull();
+    expect(byName.certSolved.displayNode.element.innerHTML).toBe(
+      '&lt;b&gt;Hi&lt;/b&gt;<br>&lt;i&gt;there&lt;/i&gt;',
+    );
+    expect(content(byName.certMovesHeader)).toBe('12');
+    expect(content(byName.certDate)).toBe('05/03/2014');
   });
 
   it('shows the title and the user with the mobile setting off, and lifts the date on the flat-face display', () => {
     const store = createDataStore();
     store.user = 'Ada Lovelace';
-    const { holder, boxes } = build({ store, mobile: false, ie: true });
-    expect(boxes[0].name).toBe('certName');
-    expect(boxes[0].text).toBe('Cube\nSolved');
-    expect(boxes[1].text).toBe('Ada\nLovelace');
+    const { holder, byName } = build({ store, mobile: false, ie: true });
+    expect(byName.certName.name).toBe('certName');
+    expect(byName.certName.text).toBe('Cube\nSolved');
+    expect(byName.certSolved.text).toBe('Ada\nLovelace');
     // certSolved is made first, so it is the holder's first child.
-    expect(holder.object3D.children[0]).toBe(boxes[1]);
-    expect(boxes[4].displayNode.element.style.paddingBottom).toBe('440px');
-    expect(build().boxes[4].displayNode.element.style.paddingBottom).toBe('');
+    expect(holder.object3D.children[0]).toBe(byName.certSolved);
+    expect(byName.certDate.displayNode.element.style.paddingBottom).toBe('440px');
+    expect(build().byName.certDate.displayNode.element.style.paddingBottom).toBe('');
   });
 });
 

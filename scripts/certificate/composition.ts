@@ -1,8 +1,7 @@
-// The certificate's composition: it opens up the cube, builds the boxes with their texts, gives the core its
-// logo faces, prepares the playback and flies the camera and the cube back into the certificate's pose.
+// The certificate's composition: the texts it prints, its boxes by name and their keyframe ids, opening up the
+// cube and giving the core its logo faces, and the fly-back of the camera and the cube into its pose.
 import { Easing, Tween } from '@tweenjs/tween.js';
 import { Quaternion } from 'three';
-import { prefersReducedMotion } from '../a11y';
 import type { Cube } from '../engine';
 import {
   DivBox,
@@ -12,22 +11,8 @@ import {
   type BoxHolder,
   type CertificateBox,
 } from './boxes';
-import { createMirror, type MirrorHolder } from './mirror';
-import { crossFadeToCertificate } from './cross-fade';
-import { CertificateFit, certificateFov } from './fit';
-import {
-  buildPlayback,
-  importFramesFromJson,
-  showLastFrame,
-  startPlayback,
-  type PlaybackObject,
-} from './playback';
+import { certificateFov } from './fit';
 import { dateText, elapsedText, zeroPad } from './text';
-
-/** The certificate boxes in their fixed order (object ids 27 to 40 of the keyframes). */
-export let textBoxes: CertificateBox[] = [];
-/** The 27 cubelets by number, then `textBoxes`: indexed by the keyframes' object ids. */
-export let allObjects: PlaybackObject[] = [];
 
 /** The words the certificate prints, read by the main screen from its texts as it hands over. */
 export interface CertificateWords {
@@ -59,17 +44,6 @@ export interface CertificateSetup {
   readonly ie: boolean;
 }
 
-let current: CertificateSetup | undefined;
-
-function setup(): CertificateSetup {
-  if (!current) throw new Error('certificate: makeCertificate(setup) has not run');
-  return current;
-}
-
-function engineCube(): Cube {
-  return setup().cube;
-}
-
 /** How far the date box is lifted on the flat-face displays, px. */
 export const DATE_LIFT_PX = 210;
 
@@ -88,63 +62,116 @@ export interface CertificateTexts {
   ie: boolean;
 }
 
-/** The texts of the nine text boxes, in `textBoxes` order, made once as the certificate is built. */
-export function certificateTexts(t: CertificateTexts): string[] {
-  const w = t.words;
-  return [
-    w.title,
-    w.solved,
-    zeroPad(t.moveCounter, 4),
-    w.movesHeader,
-    dateText(t.date, w.language),
-    elapsedText(t.elapsedMs),
-    w.timeHeader,
-    'Dorvent Hask',
-    'Ysel Korvo',
-  ];
+/** The fourteen boxes by name. */
+export interface CertificateBoxes {
+  readonly certName: ResizeableTextBox;
+  readonly certSolved: ResizeableTextBox;
+  readonly certMovesNumber: TextBox;
+  readonly certMovesHeader: TextBox;
+  readonly certDate: LineTextBox;
+  readonly certTimeNumber: TextBox;
+  readonly certTimeHeader: TextBox;
+  readonly certMibboName: TextBox;
+  readonly certYselName: TextBox;
+  readonly pellowLogo: DivBox;
+  readonly mibboSignature: DivBox;
+  readonly yselSignature: DivBox;
+  readonly lineLeft: DivBox;
+  readonly lineRight: DivBox;
 }
 
-const TEXT_BOX_NAMES = [
-  'certMovesNumber',
-  'certMovesHeader',
-  'certDate',
-  'certTimeNumber',
-  'certTimeHeader',
-  'certMibboName',
-  'certYselName',
-] as const;
+export type BoxName = keyof CertificateBoxes;
 
-/** Creates the fourteen boxes on the holder, invisible, in `textBoxes` order. */
-export function createTextBoxes(holder: BoxHolder, t: CertificateTexts): CertificateBox[] {
-  const [name, solved, ...rest] = certificateTexts(t);
+/** Each box's object id in the keyframes; the cubelets are 0 to 26, by number. */
+export const KEYFRAME_IDS: Readonly<Record<BoxName, number>> = Object.freeze({
+  certName: 27,
+  certSolved: 28,
+  certMovesNumber: 29,
+  certMovesHeader: 30,
+  certDate: 31,
+  certTimeNumber: 32,
+  certTimeHeader: 33,
+  certMibboName: 34,
+  certYselName: 35,
+  pellowLogo: 36,
+  mibboSignature: 37,
+  yselSignature: 38,
+  lineLeft: 39,
+  lineRight: 40,
+});
+
+/** The boxes in keyframe order (ids 27 to 40). */
+export function boxList(boxes: CertificateBoxes): CertificateBox[] {
+  return (Object.keys(KEYFRAME_IDS) as BoxName[])
+    .sort((a, b) => KEYFRAME_IDS[a] - KEYFRAME_IDS[b])
+    .map((name) => boxes[name]);
+}
+
+/** The boxes that print a text. */
+export type TextBoxName = Exclude<
+  BoxName,
+  'pellowLogo' | 'mibboSignature' | 'yselSignature' | 'lineLeft' | 'lineRight'
+>;
+
+/** What the certificate prints, by box: made once from its words, and read there by whoever tells it. */
+export type PrintedTexts = Readonly<Record<TextBoxName, string>>;
+
+/** The texts of the nine text boxes, made once as the certificate is built. */
+export function printedTexts(t: CertificateTexts): PrintedTexts {
+  const w = t.words;
+  return Object.freeze({
+    certName: w.title,
+    certSolved: w.solved,
+    certMovesNumber: zeroPad(t.moveCounter, 4),
+    certMovesHeader: w.movesHeader,
+    certDate: dateText(t.date, w.language),
+    certTimeNumber: elapsedText(t.elapsedMs),
+    certTimeHeader: w.timeHeader,
+    certMibboName: 'Dorvent Hask',
+    certYselName: 'Ysel Korvo',
+  });
+}
+
+/** Creates the fourteen boxes on the holder, invisible, printing `printed`. */
+export function createTextBoxes(
+  holder: BoxHolder,
+  printed: PrintedTexts,
+  layout: { readonly mobile: boolean; readonly ie: boolean },
+): CertificateBoxes {
+  const title = (name: 'certName' | 'certSolved', max: number) =>
+    new ResizeableTextBox(holder, name, printed[name], undefined, max);
+  // The order they are made in is the order they hang on the holder in.
   let certName: ResizeableTextBox;
   let certSolved: ResizeableTextBox;
-  if (t.mobile) {
-    certName = new ResizeableTextBox(holder, 'certName', name, undefined, TITLE_MAX_PX.mobile);
-    certSolved = new ResizeableTextBox(holder, 'certSolved', solved, undefined, TITLE_MAX_PX.mobile);
+  if (layout.mobile) {
+    certName = title('certName', TITLE_MAX_PX.mobile);
+    certSolved = title('certSolved', TITLE_MAX_PX.mobile);
   } else {
-    certSolved = new ResizeableTextBox(holder, 'certSolved', solved, undefined, TITLE_MAX_PX.wide);
-    certName = new ResizeableTextBox(holder, 'certName', name, undefined, TITLE_MAX_PX.wide);
+    certSolved = title('certSolved', TITLE_MAX_PX.wide);
+    certName = title('certName', TITLE_MAX_PX.wide);
   }
-  const boxes: CertificateBox[] = [
+  const text = (name: TextBoxName) => new TextBox(holder, name, printed[name]);
+  const boxes: CertificateBoxes = {
     certName,
     certSolved,
-    ...TEXT_BOX_NAMES.map((boxName, i) =>
-      boxName === 'certDate'
-        ? new LineTextBox(holder, boxName, rest[i])
-        : new TextBox(holder, boxName, rest[i]),
-    ),
-    new DivBox(holder, 'pellowLogo'),
-    new DivBox(holder, 'mibboSignature'),
-    new DivBox(holder, 'yselSignature'),
-    new DivBox(holder, 'lineLeft'),
-    new DivBox(holder, 'lineRight'),
-  ];
+    certMovesNumber: text('certMovesNumber'),
+    certMovesHeader: text('certMovesHeader'),
+    certDate: new LineTextBox(holder, 'certDate', printed.certDate),
+    certTimeNumber: text('certTimeNumber'),
+    certTimeHeader: text('certTimeHeader'),
+    certMibboName: text('certMibboName'),
+    certYselName: text('certYselName'),
+    pellowLogo: new DivBox(holder, 'pellowLogo'),
+    mibboSignature: new DivBox(holder, 'mibboSignature'),
+    yselSignature: new DivBox(holder, 'yselSignature'),
+    lineLeft: new DivBox(holder, 'lineLeft'),
+    lineRight: new DivBox(holder, 'lineRight'),
+  };
   // On the flat-face displays the date box sits 210 px higher in its own plane. A margin would move it in the
   // scene's frame instead (the renderer lays every element out in one flat container), so the box grows
   // 420 px below its text: its centre stays on the node and the text rises 210 px within the box's plane.
-  if (t.ie) boxes[4].displayNode.element.style.paddingBottom = `${20 + 2 * DATE_LIFT_PX}px`;
-  for (const box of boxes) box.setOpacity(0);
+  if (layout.ie) boxes.certDate.displayNode.element.style.paddingBottom = `${20 + 2 * DATE_LIFT_PX}px`;
+  for (const box of Object.values(boxes)) box.setOpacity(0);
   return boxes;
 }
 
@@ -154,8 +181,8 @@ const _unturn = new Quaternion();
  * Every cubelet node goes to the cube's centre and its display takes the cubelet's place, measured in the
  * node's own turned frame, so each cubelet stays where it shows.
  */
-export function resetPositions(): void {
-  for (const cubelet of engineCube().cubelets) {
+export function resetPositions(cube: Cube): void {
+  for (const cubelet of cube.cubelets) {
     const node = cubelet.object3D;
     _unturn.copy(node.quaternion).invert();
     cubelet.displayNode.position.copy(node.position).applyQuaternion(_unturn);
@@ -163,31 +190,9 @@ export function resetPositions(): void {
   }
 }
 
-/** The mirror scene the boxes hang on with the fallback renderer, while a certificate stands. */
-export let mirror: MirrorHolder | undefined;
-
-/** Builds the boxes on the engine cube, or with the fallback renderer on the mirror scene. */
-export function setupTextBoxes(): void {
-  const s = setup();
-  if (s.ie) mirror = createMirror(s.cube, s.container);
-  const holder: BoxHolder = mirror ?? s.cube;
-  textBoxes = createTextBoxes(holder, {
-    words: s.words,
-    moveCounter: s.moveCounter,
-    elapsedMs: s.elapsedMs,
-    date: new Date(),
-    mobile: s.mobile,
-    ie: s.ie,
-  });
-}
-
-export function setupObjects(): void {
-  allObjects = [...engineCube().cubelets, ...(textBoxes as PlaybackObject[])];
-}
-
 /** The core's six faces get a logo face on top; the right and down faces carry the two halves of the word. */
-export function setupCore(): void {
-  const core = engineCube().cubelets[13];
+export function setupCore(cube: Cube, ie: boolean): void {
+  const core = cube.cubelets[CORE_CUBELET];
   for (const face of core.faces) {
     const logo = document.createElement('div');
     logo.className = 'logoFace';
@@ -195,26 +200,20 @@ export function setupCore(): void {
     if (tags.contains('faceRight')) logo.classList.add('logoWordStart');
     if (tags.contains('faceDown')) {
       logo.classList.add('logoWordEnd');
-      if (setup().ie) logo.classList.add('ie');
+      if (ie) logo.classList.add('ie');
     }
     face.element.appendChild(logo);
   }
 }
 
+/** The cubelet at the cube's centre, which carries the logo. */
+const CORE_CUBELET = 13;
+
 /** Flat faces turn away from the camera during the playback; their backs must show too. */
-export function prepareFaces(): void {
-  for (const cubelet of engineCube().cubelets) {
+export function prepareFaces(cube: Cube): void {
+  for (const cubelet of cube.cubelets) {
     for (const face of cubelet.faces) face.element.style.backfaceVisibility = 'visible';
   }
-}
-
-/** The playback's frame states and, unless only the last frame will be shown (reduced motion), its steps. */
-export function preparePlayBack(withSteps = true): void {
-  buildPlayback(allObjects, engineCube(), withSteps);
-}
-
-export function playFrames(done?: () => void): void {
-  startPlayback(engineCube(), done);
 }
 
 /** Fly-back duration, ms. */
@@ -229,7 +228,7 @@ export const CERTIFICATE_DISTANCE = 2800;
  */
 export function animateCubeBack(
   done: () => void,
-  { cube, background: bg }: Pick<CertificateSetup, 'cube' | 'background'> = setup(),
+  { cube, background: bg }: Pick<CertificateSetup, 'cube' | 'background'>,
   fit: { readonly fov: number } = { fov: certificateFov(cube.camera.aspect) },
 ): void {
   const camera = cube.camera;
@@ -289,7 +288,7 @@ export function certificatePose(): CertificatePose {
 }
 
 /** Writes a pose: camera distance and field of view, cube position and rotation, the background's opacity. */
-function poseCube(cube: Cube, bg: HTMLElement | null, v: CertificatePose, fov: number): void {
+export function poseCube(cube: Cube, bg: HTMLElement | null, v: CertificatePose, fov: number): void {
   const camera = cube.camera;
   camera.position.z = v.distance;
   camera.fov = fov;
@@ -298,81 +297,4 @@ function poseCube(cube: Cube, bg: HTMLElement | null, v: CertificatePose, fov: n
   cube.position.set(v.x, v.y, v.z);
   cube.rotation.set(v.xr, v.yr, v.zr);
   if (bg) bg.style.opacity = String(v.bg);
-}
-
-/** The setup of the certificate that stands, if any; forgotten as it is taken down. */
-export function shownCertificate(): CertificateSetup | undefined {
-  return current;
-}
-
-/** Forgets the certificate that stood: its setup, boxes, objects and mirror (see `takeDownCertificate`). */
-export function forgetComposition(): void {
-  current = undefined;
-  textBoxes = [];
-  allObjects = [];
-  mirror = undefined;
-}
-
-/**
- * Turns the solved cube into the certificate: composition, playback and the fly-back that starts it (with
- * reduced motion asked for, a short fade through white to the finished certificate instead); `played` runs
- * once it has finished playing. The
- * cube must be at rest; a solved one first rests at home, so the fly-back and the keyframes start from
- * what is on screen whatever whole-cube turns were made.
- */
-export function makeCertificate(certificate: CertificateSetup, played?: () => void): void {
-  current = certificate;
-  const cube = certificate.cube;
-  cube.restAtHome();
-  cube.hideInwardFaces = false;
-  cube.showInwardFaces();
-  resetPositions();
-  setupTextBoxes();
-  setupObjects();
-  setupCore();
-  if (certificate.ie) prepareFaces();
-  importFramesFromJson(certificate.mobile);
-  const reduced = prefersReducedMotion();
-  preparePlayBack(!reduced);
-  const fit = followDisplay(cube, certificate.container);
-  if (reduced) {
-    const { container, background } = certificate;
-    const finish = () => {
-      poseCube(cube, background, certificatePose(), fit.fov);
-      fit.hold();
-      showLastFrame();
-    };
-    crossFadeToCertificate({ cube, container, background, finish }, played);
-  } else {
-    animateCubeBack(
-      () => {
-        fit.hold();
-        playFrames(played);
-      },
-      certificate,
-      fit,
-    );
-  }
-}
-
-let currentFit: CertificateFit | null = null;
-
-/** From the hand-over on the certificate follows the display's size (the container's). */
-function followDisplay(cube: Cube, container: HTMLElement): CertificateFit {
-  currentFit?.stop();
-  const fit = new CertificateFit(cube);
-  fit.follow(container);
-  currentFit = fit;
-  return fit;
-}
-
-/** Refits the certificate being shown to a display of this size (CSS px); nothing without a certificate. */
-export function fitCertificate(width: number, height: number): void {
-  currentFit?.fitCertificate(width, height);
-}
-
-/** Stops refitting the certificate to the display (for taking it down); safe to call at any time. */
-export function stopFollowingDisplay(): void {
-  currentFit?.stop();
-  currentFit = null;
 }

@@ -7,7 +7,6 @@ import { certData, certDataMobile, type ObjectRecord } from './keyframes/keyfram
 import { MirrorNode } from './mirror';
 import {
   buildPlayback,
-  frames,
   importFramesFromJson,
   showLastFrame,
   startPlayback,
@@ -67,21 +66,20 @@ const shownOpacity = (o: PlaybackObject): string =>
 
 describe('keyframe playback', () => {
   it('chooses the phone set with the mobile setting and the wide one without', () => {
-    importFramesFromJson(false);
-    expect(frames).toBe(certData.frames);
-    importFramesFromJson(true);
-    expect(frames).toBe(certDataMobile.frames);
+    expect(importFramesFromJson(false)).toBe(certData.frames);
+    expect(importFramesFromJson(true)).toBe(certDataMobile.frames);
   });
 
   it('builds all 205 steps up front and plays them in step on the given clock, ending on the last frame', () => {
-    importFramesFromJson(true);
+    const frames = importFramesFromJson(true);
     const { all, cubelets, boxes } = scene();
     const clock = { tweens: new Group(), time: 10_000 };
-    const { steps } = buildPlayback(all, clock);
+    const playback = buildPlayback(all, frames, clock);
+    const { steps } = playback;
     expect(steps.flat()).toHaveLength(205);
     const made = clock.tweens.getAll().length;
     expect(made).toBe(205);
-    startPlayback(clock);
+    startPlayback(playback, clock);
     for (let k = 1; k <= 5; k++) {
       clock.tweens.update(10_000 + k * tweenSpeed);
       all.forEach((o, id) => {
@@ -104,25 +102,23 @@ describe('keyframe playback', () => {
   });
 
   it('for the last frame alone (reduced motion) leaves no tween in the group; taken down, none is left either', () => {
-    importFramesFromJson(true);
+    const frames = importFramesFromJson(true);
     const { all } = scene();
     const clock = { tweens: new Group(), time: 0 };
-    buildPlayback(all, clock, false);
+    const lastOnly = buildPlayback(all, frames, clock, false);
     expect(clock.tweens.getAll()).toHaveLength(0);
-    showLastFrame();
+    showLastFrame(lastOnly);
     all.forEach((o, id) => expect(placement(o)).toEqual(expected(frames[5][id])));
     // Built with its steps and taken down before they played: none stays in the group.
-    buildPlayback(all, clock);
-    stopPlayback();
+    stopPlayback(buildPlayback(all, frames, clock));
     expect(clock.tweens.getAll()).toHaveLength(0);
   });
 
   it('eases each step with a quartic out curve', () => {
-    importFramesFromJson(true);
+    const frames = importFramesFromJson(true);
     const { all } = scene();
     const clock = { tweens: new Group(), time: 0 };
-    buildPlayback(all, clock);
-    startPlayback(clock);
+    startPlayback(buildPlayback(all, frames, clock), clock);
     clock.tweens.update(tweenSpeed / 2);
     const from = frames[0][26].position.y;
     const to = frames[1][26].position.y;

@@ -32,10 +32,10 @@ export interface PlaybackClock {
   readonly time: number;
 }
 
-/** The frame list chosen by `importFramesFromJson`. */
-export let frames: readonly (readonly ObjectRecord[])[] = [];
+/** A keyframe set's frames: each lists every object's record, by object id. */
+export type Frames = readonly (readonly ObjectRecord[])[];
 
-/** Frame states and frame steps per object, in `allObjects` order. */
+/** Frame states and frame steps per object, in `allObjects` order (by object id). */
 export interface Playback {
   states: FrameState[][];
   steps: Tween<FrameState>[][];
@@ -43,11 +43,9 @@ export interface Playback {
   writers: ((s: FrameState) => void)[];
 }
 
-let playback: Playback | undefined;
-
-/** Chooses the keyframe set for the build: the phone layout with the mobile setting, the wide one otherwise. */
-export function importFramesFromJson(mobile: boolean): void {
-  frames = (mobile ? certDataMobile : certData).frames;
+/** The keyframe set for the build: the phone layout with the mobile setting, the wide one otherwise. */
+export function importFramesFromJson(mobile: boolean): Frames {
+  return (mobile ? certDataMobile : certData).frames;
 }
 
 const stateOf = (r: ObjectRecord): FrameState => ({
@@ -97,16 +95,14 @@ const sameState = (a: FrameState, b: FrameState): boolean => STATE_KEYS.every((k
  */
 export function buildPlayback(
   allObjects: readonly PlaybackObject[],
+  frames: Frames,
   clock: PlaybackClock,
   withSteps = true,
 ): Playback {
   const states: FrameState[][] = allObjects.map(() => []);
   for (const frame of frames) for (const record of frame) states[record.id].push(stateOf(record));
   const writers = allObjects.map(writerFor);
-  if (!withSteps) {
-    playback = { states, steps: allObjects.map(() => []), writers };
-    return playback;
-  }
+  if (!withSteps) return { states, steps: allObjects.map(() => []), writers };
   const steps = allObjects.map((_object, id) => {
     const write = writers[id];
     const own = states[id];
@@ -122,17 +118,16 @@ export function buildPlayback(
     for (let i = 0; i + 1 < chain.length; i++) chain[i].chain(chain[i + 1]);
     return chain;
   });
-  playback = { states, steps, writers };
-  return playback;
+  return { states, steps, writers };
 }
 
 /**
  * Starts every object's first frame step together at the engine clock's current time; `done` runs once, as
  * the longest chain's last step ends (at once when there is nothing to play).
  */
-export function startPlayback(clock: PlaybackClock, done?: () => void): void {
-  const longest = playback?.steps.reduce((a, b) => (b.length > a.length ? b : a), []);
-  if (!playback || !longest?.length) {
+export function startPlayback(playback: Playback, clock: PlaybackClock, done?: () => void): void {
+  const longest = playback.steps.reduce((a, b) => (b.length > a.length ? b : a), []);
+  if (!longest.length) {
     done?.();
     return;
   }
@@ -141,15 +136,13 @@ export function startPlayback(clock: PlaybackClock, done?: () => void): void {
   for (const chain of playback.steps) chain[0]?.start(time);
 }
 
-/** Stops every frame step, takes it out of its group, and forgets the playback (the certificate is being taken down). */
-export function stopPlayback(): void {
-  for (const chain of playback?.steps ?? []) for (const step of chain) step.stop().remove();
-  playback = undefined;
+/** Stops every frame step and takes it out of its group (the certificate is being taken down). */
+export function stopPlayback(playback: Playback): void {
+  for (const chain of playback.steps) for (const step of chain) step.stop().remove();
 }
 
 /** Puts every object where the last frame leaves it at once, without playing the steps (reduced motion). */
-export function showLastFrame(): void {
-  if (!playback) return;
+export function showLastFrame(playback: Playback): void {
   const { states, writers } = playback;
   for (let id = 0; id < writers.length; id++) {
     const last = states[id].at(-1);

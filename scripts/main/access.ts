@@ -6,12 +6,9 @@
  */
 import '../../styles/access.css';
 import { isTextEntry, pageAnnouncer, prefersReducedMotion } from '../a11y';
-import { certificateWords } from './certificate-words';
 import { PLAY_TWIST_MS, REDUCED_COURSE } from './constants';
 import { course, type CourseEvent } from './course';
 import { fillText, msgText, type TextKey } from './data-store';
-import { certificateCode } from './later';
-import { isMobile } from './settings';
 import { state, type MainCube } from './state';
 
 /** Whole-cube turns by arrow key: the front goes the arrow's way (Y turns as U, X as R). */
@@ -54,16 +51,16 @@ export function updateAccessTexts(): void {
  * a number: the printed figure is padded to four digits ("0066"), which a screen reader reads digit by digit.
  */
 function certificateHeadline(): string {
-  const textBoxes = certificateCode.now()?.textBoxes;
-  if (!textBoxes) return msgText('Certificate Unavailable');
-  const words = certificateWords(isMobile);
+  const certificate = state.certificate;
+  if (!certificate) return msgText('Certificate Unavailable');
+  const { printed } = certificate;
   return fillText(msgText('Certificate Announcement'), {
-    title: words.title,
-    solved: words.solved,
-    movesHeader: words.movesHeader,
-    moves: state.result?.moves ?? '',
-    timeHeader: words.timeHeader,
-    time: state.result?.time ?? '',
+    title: printed.certName,
+    solved: printed.certSolved,
+    movesHeader: printed.certMovesHeader,
+    moves: certificate.setup.moveCounter,
+    timeHeader: printed.certTimeHeader,
+    time: printed.certTimeNumber,
   });
 }
 

@@ -1,6 +1,7 @@
 /** The main screen's course: logo intro, scramble, play, and the hand-over to the certificate. */
 import { Easing, Tween } from '@tweenjs/tween.js';
-// Only the certificate's text helpers: the rest of it is a chunk loaded in play (./later).
+// Only the certificate's text helpers and its type: the rest of it is a chunk loaded in play (./later).
+import type { Certificate } from '../certificate';
 import { elapsedText } from '../certificate/text';
 import { deviceMotion } from '../controls';
 import { prefersReducedMotion } from '../a11y';
@@ -265,7 +266,6 @@ function handOverIfSolved(): void {
 function handOver(): void {
   const cube = theCube();
   course.enter('handOver');
-  certificateStands = true;
   applyControls();
   cube.hideInwardFaces = false;
   cube.showInwardFaces();
@@ -273,8 +273,8 @@ function handOver(): void {
   // Play's span, from its start to the hand-over, by the steady clock; the certificate prints it.
   const elapsedMs = Math.max(0, performance.now() - state.startTime);
   const result = { moves: cube.moveCounter, time: elapsedText(elapsedMs), timeMs: Math.round(elapsedMs) };
-  const certificate = certificateCode.now();
-  if (certificate) startCertificate(certificate, result, elapsedMs);
+  const code = certificateCode.now();
+  if (code) startCertificate(code, result, elapsedMs);
   else {
     // Its load failed at idle, or play was too short for it: the hand-over goes on when it comes.
     const game = course.game;
@@ -297,7 +297,14 @@ function startCertificate({ doCertificate }: CertificateCode, result: Result, el
   const cube = theCube();
   const container = document.getElementById('container');
   if (!container) return;
-  doCertificate(
+  const built = (certificate: Certificate): void => {
+    state.certificate = certificate;
+    // The time as the certificate prints it.
+    state.result = { ...result, time: certificate.printed.certTimeNumber };
+    course.enter('certificate');
+  };
+  // The certificate has the camera from here on, though it is composed only once the cube has come to rest.
+  state.certificate = doCertificate(
     {
       cube,
       container,
@@ -308,10 +315,7 @@ function startCertificate({ doCertificate }: CertificateCode, result: Result, el
       mobile: isMobile,
       ie: isIe,
     },
-    () => {
-      state.result = result;
-      course.enter('certificate');
-    },
+    built,
     certificatePlayed,
   );
 }
@@ -327,7 +331,6 @@ function certificateUnavailable(result: Result): void {
   document.body.appendChild(notice);
   // The cube stays as in play: its shadow back, the camera following the display again.
   state.shadow?.element.style.removeProperty('opacity');
-  certificateStands = false;
   state.result = result;
   course.enter('certificate');
   certificatePlayed();
@@ -341,12 +344,9 @@ function certificatePlayed(): void {
   if (course.newGameWaiting) requestNewGame();
 }
 
-/** On from the hand-over until a next game has taken the certificate down (it fades out in `scramble`). */
-let certificateStands = false;
-
 /** Whether the certificate has the camera: from the hand-over until a next game takes the certificate down. */
 export function isCertificateStarted(): boolean {
-  return certificateStands;
+  return state.certificate !== undefined;
 }
 
 /** A tap on a cubelet gives its horizontal layer a quarter turn (the down layer's letter with its case inverted). */
@@ -473,9 +473,9 @@ function fadeOutForNextGame(cube: MainCube, fromCertificate: boolean, done: () =
 
 /** Play's look put back while nothing shows, then the cube fades in and the new random scramble begins. */
 function beginNextGame(cube: MainCube): void {
-  certificateCode.now()?.takeDownCertificate();
+  state.certificate?.takeDown();
+  state.certificate = undefined;
   document.getElementById('certificateUnavailable')?.remove();
-  certificateStands = false;
   cube.restAtHome();
   state.result = undefined;
   cube.hideInwardFaces = isMobile;

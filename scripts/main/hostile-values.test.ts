@@ -2,7 +2,7 @@
 // store: no reader may throw and nothing may reach a prototype, however odd, huge or deep the values are.
 import fc from 'fast-check';
 import { afterAll, expect, test, vi } from 'vitest';
-import { certificateTexts } from '../certificate/composition';
+import { printedTexts } from '../certificate/composition';
 import { sessionMatches } from '../protocol';
 import { certificateWords } from './certificate-words';
 import {
@@ -153,7 +153,7 @@ function readEverything(store: DataStore): void {
   for (const mobile of [true, false]) {
     const words = certificateWords(mobile, store);
     const shown = { words, moveCounter: 3, elapsedMs: 0, date: new Date(), mobile, ie: !mobile };
-    texts.push(...certificateTexts(shown));
+    texts.push(...Object.values(printedTexts(shown)));
   }
   expect(texts.every((t) => typeof t === 'string')).toBe(true);
   // The announcements fill their places ({count}, {title}, …) into texts that the store may have replaced.

@@ -1,3 +1,4 @@
+import type { Certificate } from '../certificate';
 import type { Cube } from '../engine';
 import type { Plane } from './plane';
 
@@ -21,6 +22,14 @@ export interface MainState {
   shadow: Plane | undefined;
   /** The result the standing certificate prints (moves, the time as printed and its span in ms); none in play. */
   result: { moves: number; time: string; timeMs: number } | undefined;
+  /** The certificate, from the hand-over until a next game takes it down: while there is one, it shows. */
+  certificate: Certificate | undefined;
 }
 
-export const state: MainState = { cube: undefined, startTime: 0, shadow: undefined, result: undefined };
+export const state: MainState = {
+  cube: undefined,
+  startTime: 0,
+  shadow: undefined,
+  result: undefined,
+  certificate: undefined,
+};
