@@ -65,7 +65,7 @@ async function usePanel(page: Page, directions1: string): Promise<void> {
   expect(await page.evaluate(() => document.getElementById('sharebubble')!.style.opacity)).toBe('1');
   await page.tap('#sharekelpo');
   expect((await page.evaluate(() => window.opened)).map((args) => args[0])).toEqual([
-    'https://t.me/share/url?url=korvo.example%2Fcube',
+    `https://t.me/share/url?url=https%3A%2F%2Fkorvo.example%2Fcube&text=${encodeURIComponent('The Korvo\u2019s Cube is 40! #CubeZentra')}`,
   ]);
   // Beside the cube: the first press only closes the bubble, the next turns the whole cube a quarter.
   const turns = await page.evaluate(() => window.cube!.history.length);

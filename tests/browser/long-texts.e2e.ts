@@ -211,7 +211,7 @@ describe('texts of any size', () => {
     const message = update
       ? '%EF%BF%BDa%EF%BF%BD'.repeat(333) + '%EF%BF%BD'
       : encodeURIComponent('The Korvo\u2019s Cube is 40! #CubeZentra');
-    const address = `https://x.com/intent/tweet?status=${message}%20korvo.example%2Fcube`;
+    const address = `https://x.com/intent/tweet?status=${message}%20https%3A%2F%2Fkorvo.example%2Fcube`;
     // Compared by length first: a failure need not print 10 MB.
     expect([shared.url.length, shared.url === address]).toEqual([address.length, true]);
 
@@ -239,7 +239,7 @@ describe('texts of any size', () => {
     await (await app.$('#sharetwitter'))!.tap();
     const [shared] = (await watched(app)).__opened;
     const prefix = 'https://x.com/intent/tweet?status=';
-    const suffix = '%20korvo.example%2Fcube';
+    const suffix = '%20https%3A%2F%2Fkorvo.example%2Fcube';
     expect([shared.url.startsWith(prefix), shared.url.endsWith(suffix)]).toEqual([true, true]);
     const message = decodeURIComponent(shared.url.slice(prefix.length, -suffix.length));
     // The template was cut to the bound on arrival; each whole place in what is left takes its value.

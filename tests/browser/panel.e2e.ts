@@ -203,10 +203,10 @@ describe.each(INPUTS)('the panel with %s', (input, options) => {
     await press(page, input, '#sharebutton');
     for (const id of ['sharekelpo', 'sharefacebook', 'sharetwitter', 'shareemail'])
       await press(page, input, `#${id}`);
-    const link = 'http%3A%2F%2Fsho.rt%2Fq%3Fa%3D1%26b%3D2';
+    const link = 'https%3A%2F%2Fsho.rt%2Fq%3Fa%3D1%26b%3D2';
     const message = '%C3%9Cn%C3%AFcode%20%26%20%3Cb%3Emarks%3C%2Fb%3E%20%23tag%E2%80%99';
     expect(await page.evaluate(() => window.opened)).toEqual([
-      [`https://t.me/share/url?url=${link}`, '_blank', 'noopener'],
+      [`https://t.me/share/url?url=${link}&text=${message}`, '_blank', 'noopener'],
       [`https://www.facebook.com/sharer.php?u=${link}`, '_blank', 'noopener'],
       [`https://x.com/intent/tweet?status=${message}%20${link}`, '_blank', 'noopener'],
       [`mailto:?subject=${message}&body=${link}`, '_blank', 'noopener'],
@@ -239,9 +239,10 @@ describe('the panel', () => {
 
   test.each([
     // stored short link, as shared, as shown in the field
-    ['https://sho.rt/abc', 'http://sho.rt/abc', 'https://sho.rt/abc'],
-    ['sho.rt/abc', 'sho.rt/abc', 'sho.rt/abc'],
-    ['//sho.rt/abc', 'http://sho.rt/abc', 'sho.rt/abc'],
+    ['https://sho.rt/abc', 'https://sho.rt/abc', 'https://sho.rt/abc'],
+    ['sho.rt/abc', 'https://sho.rt/abc', 'sho.rt/abc'],
+    ['//sho.rt/abc', 'https://sho.rt/abc', 'sho.rt/abc'],
+    ['http://sho.rt/abc', 'https://sho.rt/abc', 'http://sho.rt/abc'],
   ])('the short link %s is shared as %s and shown as %s', async (shortlink, shared, field) => {
     const page = await openMain(PHONE, { shortlink });
     await page.tap('#sharebutton');
@@ -264,7 +265,7 @@ describe('the panel', () => {
     await page.click('#sharebutton');
     const [popup] = await Promise.all([page.context().waitForEvent('page'), page.click('#sharefacebook')]);
     await popup.waitForLoadState();
-    expect(popup.url()).toBe('https://www.facebook.com/sharer.php?u=korvo.example%2Fcube');
+    expect(popup.url()).toBe('https://www.facebook.com/sharer.php?u=https%3A%2F%2Fkorvo.example%2Fcube');
     expect(await popup.evaluate(() => window.opener)).toBeNull();
   });
 

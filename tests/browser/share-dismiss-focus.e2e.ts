@@ -51,7 +51,7 @@ describe('sharing the result', () => {
     await page.waitForFunction(() => window.shared.length === 1);
     expect(await page.evaluate(() => window.shared[0])).toEqual({
       text: 'The Korvo’s Cube is 40! #CubeZentra',
-      url: 'http://korvo.example/c/42',
+      url: 'https://korvo.example/c/42',
     });
 
     await solveByKeys(page);
@@ -60,7 +60,7 @@ describe('sharing the result', () => {
     await page.waitForFunction(() => window.shared.length === 2);
     const shared = await page.evaluate(() => window.shared[1]);
     expect(shared.text).toMatch(RESULT);
-    expect(shared.url).toBe('http://korvo.example/c/42');
+    expect(shared.url).toBe('https://korvo.example/c/42');
     expect(await shareShown(page)).toBe('0');
 
     // The player closed the sheet: nothing else is offered.
@@ -89,7 +89,7 @@ describe('sharing the result', () => {
     await page.locator('#sharetwitter').tap();
     const address = new URL(await page.evaluate(() => window.openedAt[0]));
     expect(address.searchParams.get('status')).toMatch(
-      /^I solved the Korvo’s Cube in 40 moves, time \d\d:\d\d! #CubeZentra korvo\.example\/cube$/,
+      /^I solved the Korvo’s Cube in 40 moves, time \d\d:\d\d! #CubeZentra https:\/\/korvo\.example\/cube$/,
     );
     expect(errors).toEqual([]);
   });

@@ -24,11 +24,12 @@ describe('encodeQueryComponent', () => {
 describe('the short link', () => {
   it.each([
     // stored, as shared, as shown in the field
-    ['korvo.example/cube', 'korvo.example/cube', 'korvo.example/cube'],
-    ['https://sho.rt/a/b?c=1', 'http://sho.rt/a/b?c=1', 'https://sho.rt/a/b?c=1'],
-    ['//sho.rt/x', 'http://sho.rt/x', 'sho.rt/x'],
-    ['ftp://a//b/c', 'http://b/c', 'ftp://a//b/c'], // everything up to the last "//" goes
-    ['////h/p', 'http://h/p', '//h/p'], // only one leading "//" leaves the field
+    ['korvo.example/cube', 'https://korvo.example/cube', 'korvo.example/cube'],
+    ['https://sho.rt/a/b?c=1', 'https://sho.rt/a/b?c=1', 'https://sho.rt/a/b?c=1'],
+    ['http://sho.rt/a', 'https://sho.rt/a', 'http://sho.rt/a'], // never shared unencrypted
+    ['//sho.rt/x', 'https://sho.rt/x', 'sho.rt/x'],
+    ['ftp://a//b/c', 'https://b/c', 'ftp://a//b/c'], // everything up to the last "//" goes
+    ['////h/p', 'https://h/p', '//h/p'], // only one leading "//" leaves the field
   ])('%j is shared as %j and shown as %j', (stored, shared, field) => {
     expect(shortlinkForSharing(stored)).toBe(shared);
     expect(shortlinkForField(stored)).toBe(field);
@@ -39,7 +40,10 @@ describe('shareAddress', () => {
   const message = 'The Korvo\u2019s Cube is 40! #CubeZentra';
   const link = 'http://sho.rt/a?b=1&c';
   it.each([
-    ['sharekelpo', 'https://t.me/share/url?url=http%3A%2F%2Fsho.rt%2Fa%3Fb%3D1%26c'],
+    [
+      'sharekelpo',
+      'https://t.me/share/url?url=http%3A%2F%2Fsho.rt%2Fa%3Fb%3D1%26c&text=The%20Korvo%E2%80%99s%20Cube%20is%2040!%20%23CubeZentra',
+    ],
     ['sharefacebook', 'https://www.facebook.com/sharer.php?u=http%3A%2F%2Fsho.rt%2Fa%3Fb%3D1%26c'],
     [
       'sharetwitter',

@@ -30,10 +30,16 @@ export function encodeQueryComponent(value: string): string {
   return encodeURIComponent(value.replace(LONE_SURROGATE, '\uFFFD'));
 }
 
-/** The short link as shared: whatever precedes its last "//" becomes "http://"; one without "//" goes as it is. */
+/**
+ * The short link as shared, always a full https address: whatever precedes its last "//" (a scheme, or
+ * nothing) becomes "https://", and one without "//" (host and path, as the default) gets it in front.
+ * Without a scheme the services and the share sheet do not take it for a link; an unencrypted one would
+ * send the people it is shared with over plain http.
+ */
 export function shortlinkForSharing(link: string): string {
+  if (link === '') return link;
   const at = link.lastIndexOf('//');
-  return at < 0 ? link : `http://${link.slice(at + 2)}`;
+  return `https://${at < 0 ? link : link.slice(at + 2)}`;
 }
 
 /** The short link as shown in the share bubble's field: less one leading "//". */
@@ -46,8 +52,9 @@ export function shareAddress(target: ShareTargetId, message: string, link: strin
   const base = SHARE_ENDPOINTS[target];
   switch (target) {
     case 'sharekelpo':
-      return `${base}?url=${encodeQueryComponent(link)}`;
+      return `${base}?url=${encodeQueryComponent(link)}&text=${encodeQueryComponent(message)}`;
     case 'sharefacebook':
+      // Its share address takes the link alone: the page it links to gives the preview.
       return `${base}?u=${encodeQueryComponent(link)}`;
     case 'sharetwitter':
       return `${base}?status=${encodeQueryComponent(`${message} ${link}`)}`;
