@@ -10,7 +10,7 @@ import { INIT_CONFIG } from './colors';
 import type { MoveRecord } from './movements';
 import type { MoveSource } from './move-words';
 import { reorganizeCubies } from './reseat';
-import { swipeMove } from './swipe';
+import { NO_PERSPECTIVE, pressedSticker, swipeMoveAsDrawn, type DrawnView, type Eye } from './swipe';
 
 /** An element, or the id of one. */
 export type ElementRef = HTMLElement | string;
@@ -29,13 +29,7 @@ export interface ViewAngles {
   y: number;
 }
 
-/**
- * The cube's view as drawn, which swipes read: a drag's view (`viewTransform`: a turn `x` about Y,
- * then a tilt `y` about X) or the tilt view's (a tilt about X, then a turn about Y).
- */
-export type DrawnView =
-  | { readonly order: 'drag'; readonly x: number; readonly y: number }
-  | { readonly order: 'tilt'; readonly turn: number; readonly tilt: number };
+export type { DrawnView };
 
 /**
  * The turning plane: at rest, or turning one layer. A turn knows its move, where it came from (for
@@ -74,6 +68,28 @@ export const PX_PER_DEGREE = 1.2;
 
 /** Rotation about X by `y`, then (written order) about Y by `x`: points turn about Y first. */
 export const viewTransform = ({ x, y }: ViewAngles): string => `rotateX(${y}deg) rotateY(${x}deg)`;
+
+/**
+ * Where the eye of the cube's drawn perspective stands (the viewport's perspective and its origin),
+ * in the cube's own px from the point its view turns it about. The cube may be zoomed inside its
+ * viewport; its offsets count its own px, the viewport's perspective the viewport's.
+ */
+export function eyeOf(cube: HTMLElement): Eye {
+  const viewport = cube.parentElement;
+  const view = cube.ownerDocument.defaultView;
+  if (!viewport || !view) return NO_PERSPECTIVE;
+  const outer = view.getComputedStyle(viewport);
+  const own = view.getComputedStyle(cube);
+  const distance = parseFloat(outer.perspective);
+  const [ox, oy] = outer.perspectiveOrigin.split(' ').map(parseFloat);
+  const [tx, ty] = own.transformOrigin.split(' ').map(parseFloat);
+  const zoom = parseFloat(own.zoom) || 1;
+  const inside = cube.offsetParent === viewport;
+  const cx = (cube.offsetLeft + tx) * zoom - (inside ? 0 : viewport.offsetLeft);
+  const cy = (cube.offsetTop + ty) * zoom - (inside ? 0 : viewport.offsetTop);
+  const eye = { x: (ox - cx) / zoom, y: (oy - cy) / zoom, distance: distance / zoom };
+  return Object.values(eye).every(Number.isFinite) && eye.distance > 0 ? eye : NO_PERSPECTIVE;
+}
 
 /** The framework modules the shared part uses; each module's own list names them too. */
 export type KorvoBaseRequires = 'element' | 'event' | 'gesture' | 'timer' | 'transition';
@@ -324,8 +340,11 @@ export function createKorvoBase(need: Need<KorvoBaseRequires>) {
       if (this._deltaX === 0 && this._deltaY === 0) return;
       // `%` keeps the sign: 390 → 30, −400 → −40.
       this._tempXY = { x: this._tempXY.x % 360, y: this._tempXY.y % 360 };
-      const tags = this._tempCubie.className.split(' ');
-      this._doMovement(swipeMove(tags, this._deltaX, this._deltaY, this._swipeTurn()));
+      const sticker = pressedSticker(this._tempCubie.className.split(' '));
+      const eye = eyeOf(this._cube);
+      this._doMovement(
+        swipeMoveAsDrawn(sticker, this._deltaX, this._deltaY, this._swipeTurn(), this._drawn, eye),
+      );
     }
 
     /** Hook: the view's turn about the vertical axis that swipes map from. */

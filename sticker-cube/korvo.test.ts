@@ -7,7 +7,7 @@ import './korvo';
 import { CUBIE_MOVEMENTS, GROUPS, type MoveRecord, type Rotate } from './movements';
 import { LABELS, POSITION_CODES, TAG_LISTS, PLACEMENTS, type PositionCode } from './positions';
 import { labelSteps, reorganizeCubies, stepOrientation, type Orientation } from './reseat';
-import { swipeMove } from './swipe';
+import { pressedSticker, swipeMoveAsDrawn } from './swipe';
 import { viewTransform } from './korvo-base';
 import { rotate, near, type Vec } from '../tests/support/sticker-geometry';
 
@@ -213,6 +213,7 @@ describe('the move count: moves made since the scramble began', () => {
 describe('swipes on a turned view', () => {
   /** A press on the up centre, a drag by (dx, dy) px and the release, with the view turned to `x`. */
   function swipeUpCentre(k: Korvo, x: number, dx: number, dy: number): MoveRecord | undefined {
+    k._showView({ x, y: -30 });
     k._tempXY = { x, y: -30 };
     const inner = document.querySelector('.ucc')!.firstElementChild!;
     const at = (cx: number, cy: number) =>
@@ -236,7 +237,11 @@ describe('swipes on a turned view', () => {
     ]) {
       const k = setUpPage();
       expect(swipeUpCentre(k, turned, dx, dy)).toEqual(
-        swipeMove(TAG_LISTS.ucc.split(' '), dx / 1.2, dy / 1.2, reduced),
+        swipeMoveAsDrawn(pressedSticker(TAG_LISTS.ucc.split(' ')), dx, dy, reduced, {
+          order: 'drag',
+          x: reduced,
+          y: -30,
+        }),
       );
       expect(k._tempXY.x).toBe(reduced);
     }

@@ -1,0 +1,140 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- page-side reads of the cube object, which lives untyped on window */
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { screenshot } from './support/harness';
+import { ANDROID_UA, endFadeIn, openCube, touchDrag } from './support/sticker-cube';
+
+/*
+ * Swipes judged by the cube as it is drawn: which way a move carries the pressed sticker is read off
+ * the drawn centres of its neighbours on its face (the row or column it travels along), and which
+ * way each move turns comes from the cube's own description, not from the page's tables.
+ */
+type V = [number, number, number];
+const CENTRE: Record<string, (r: number, c: number) => V> = {
+  u: (r, c) => [100 + 100 * c, 50, -100 + 100 * r],
+  f: (r, c) => [100 + 100 * c, 100 + 100 * r, 150],
+  d: (r, c) => [100 + 100 * c, 350, 100 - 100 * r],
+  b: (r, c) => [100 + 100 * c, 300 - 100 * r, -150],
+  l: (r, c) => [50, 100 + 100 * r, -100 + 100 * c],
+  r: (r, c) => [350, 100 + 100 * r, 100 - 100 * c],
+};
+const NORMAL: Record<string, V> = {
+  u: [0, -1, 0],
+  d: [0, 1, 0],
+  f: [0, 0, 1],
+  b: [0, 0, -1],
+  l: [-1, 0, 0],
+  r: [1, 0, 0],
+};
+/** The turn of each move: M "left" +90° about X, E "right" +90° about Y, S "right" +90° about Z. */
+const OMEGA: Record<string, V> = {
+  'M-left': [1, 0, 0],
+  'M-right': [-1, 0, 0],
+  'E-right': [0, 1, 0],
+  'E-left': [0, -1, 0],
+  'S-left': [0, 0, -1],
+  'S-right': [0, 0, 1],
+};
+const cross = (a: V, b: V): V => [
+  a[1] * b[2] - a[2] * b[1],
+  a[2] * b[0] - a[0] * b[2],
+  a[0] * b[1] - a[1] * b[0],
+];
+const centreOf = (code: string): V => CENTRE[code[0]]('tcb'.indexOf(code[1]), 'lcr'.indexOf(code[2]));
+const codeAt = (face: string, p: V): string | undefined =>
+  ['t', 'c', 'b']
+    .flatMap((r) => ['l', 'c', 'r'].map((c) => face + r + c))
+    .find((code) => centreOf(code).every((v, i) => Math.abs(v - p[i]) < 1e-6));
+
+type Drawn = Record<string, [number, number]>;
+const drawnCentres = (page: Page): Promise<Drawn> =>
+  page.evaluate(() =>
+    Object.fromEntries(
+      Array.from(document.querySelectorAll('#cube .cubie'), (c) => {
+        const r = c.firstElementChild!.getBoundingClientRect();
+        return [c.classList[0], [r.left + r.width / 2, r.top + r.height / 2]];
+      }),
+    ),
+  );
+
+/** The drawn way `move` ("M-left") carries the sticker at `code`: towards its neighbour along it. */
+function drawnWay(code: string, move: string, at: Drawn): [number, number] {
+  const t = cross(OMEGA[move], NORMAL[code[0]]);
+  const p = centreOf(code);
+  const step = (s: number): V => [p[0] + s * 100 * t[0], p[1] + s * 100 * t[1], p[2] + s * 100 * t[2]];
+  const ahead = codeAt(code[0], step(1));
+  const sign = ahead ? 1 : -1;
+  const n = at[ahead ?? codeAt(code[0], step(-1))!];
+  return [sign * (n[0] - at[code][0]), sign * (n[1] - at[code][1])];
+}
+const degreesOff = (u: [number, number], v: [number, number]) =>
+  (Math.acos((u[0] * v[0] + u[1] * v[1]) / Math.hypot(...u) / Math.hypot(...v)) * 180) / Math.PI;
+
+/** Swipes 40 px from the sticker's drawn centre in 12 directions; returns each that went wrong. */
+async function judge(page: Page, codes: string[], touch: boolean): Promise<string[]> {
+  const wrong: string[] = [];
+  for (const code of codes) {
+    for (let i = 0; i < 12; i++) {
+      const at = await drawnCentres(page);
+      const th = ((i * 30 + 10) * Math.PI) / 180;
+      const d: [number, number] = [40 * Math.cos(th), 40 * Math.sin(th)];
+      const [x, y] = at[code];
+      const before = await page.evaluate(() => (window as any).stickerCube.korvo._queue.current);
+      if (touch) await touchDrag(page, x, y, d[0], d[1]);
+      else {
+        await page.mouse.move(x, y);
+        await page.mouse.down();
+        await page.mouse.move(x + d[0], y + d[1], { steps: 4 });
+        await page.mouse.up();
+      }
+      await page.waitForFunction(() => !(window as any).stickerCube.korvo._moving);
+      const made = await page.evaluate((b) => {
+        const q = (window as any).stickerCube.korvo._queue;
+        return q.current > b ? `${q._queue[q.current].slice}-${q._queue[q.current].rotate}` : null;
+      }, before);
+      const offs = Object.keys(OMEGA)
+        .filter((m) => cross(OMEGA[m], NORMAL[code[0]]).some((v) => v !== 0))
+        .map((m) => degreesOff(drawnWay(code, m, at), d));
+      const best = Math.min(...offs);
+      const off = made ? degreesOff(drawnWay(code, made, at), d) : 180;
+      // A neighbour's chord stands in for the row's line: 3° for its bend under the perspective.
+      if (best <= 45 ? off > 48 : off > best + 3)
+        wrong.push(`${code} at ${Math.round((th * 180) / Math.PI)}°: ${made} ${Math.round(off)}° off`);
+    }
+  }
+  return wrong;
+}
+
+const DESKTOP: BrowserContextOptions = { viewport: { width: 1366, height: 768 } };
+const phone = (width: number, height: number): BrowserContextOptions => ({
+  viewport: { width, height },
+  isMobile: true,
+  hasTouch: true,
+  userAgent: ANDROID_UA,
+  deviceScaleFactor: 2,
+});
+
+describe('sticker cube: a swipe moves the pressed sticker the way the finger went', () => {
+  test('desktop 1366×768, mouse: the starting view, and tilted past the vertical', async () => {
+    const { page } = await openCube(DESKTOP);
+    await endFadeIn(page);
+    expect(await judge(page, ['ucc', 'lcc', 'fcc'], false)).toEqual([]);
+    for (let i = 0; i < 12; i++) await page.keyboard.press('ArrowUp');
+    expect(await page.evaluate(() => document.getElementById('cube')!.style.transform)).toBe(
+      'rotateX(150deg) rotateY(30deg)',
+    );
+    expect(await judge(page, ['bcc', 'rcc'], false)).toEqual([]);
+    await screenshot(page, 'sticker-cube-swipes-tilted');
+  });
+
+  test.each([
+    [360, 640],
+    [412, 915],
+  ])('phone %i×%i held upright, touch: the device tilted', async (width, height) => {
+    const { page } = await openCube(phone(width, height), '?angle=0');
+    await endFadeIn(page);
+    await page.evaluate(() => (window as any).__tilt(60, 0));
+    expect(await judge(page, ['rcc', 'fcc'], true)).toEqual([]);
+    await screenshot(page, `sticker-cube-swipes-${width}x${height}`);
+  });
+});
