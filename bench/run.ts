@@ -86,7 +86,7 @@ try {
       contexts.get(file)!.push(context);
       const page = await context.newPage();
       await page.addInitScript(FRAME_PROBE);
-      await page.goto(`${origin}/${path}`);
+      await page.goto(/^https?:/.test(path) ? path : `${origin}/${path}`);
       if (!(await page.evaluate(() => crossOriginIsolated)))
         console.warn(`${path} is not cross-origin isolated: its times are rounded to 0.1 ms`);
       return page;

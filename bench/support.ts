@@ -1,4 +1,6 @@
+import { rmSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
+import { buildRelease } from '../tests/browser/support/build';
 
 /**
  * Wraps requestAnimationFrame before any page script runs, so the time spent inside the page's
@@ -144,7 +146,10 @@ export type Measure =
   | 'mainThreadMs'
   | 'longestTaskMs'
   | 'engineBytesPerFrame'
-  | 'otherBytesPerFrame';
+  | 'otherBytesPerFrame'
+  | 'startUpTaskMs'
+  | 'startUpScriptMs'
+  | 'timesFloor';
 
 /** One line of the detailed table: what was measured, at which CPU slowdown, the figures as text and as numbers. */
 export interface BenchRow {
@@ -154,7 +159,7 @@ export interface BenchRow {
   values: Partial<Record<Measure, number>>;
 }
 
-/** Opens a page of the build in a fresh browser context, the frame probe installed. */
+/** Opens a page of the build (or a full address) in a fresh browser context, the frame probe installed. */
 export type Open = (path: string) => Promise<Page>;
 
 /** What a scenario is given: a way to open pages, and whether to take the long samples (`--long`). */
@@ -219,4 +224,18 @@ export function spreadRow(
     figures: `${label}median ${medianMs.toFixed(2)} ms, p95 ${p95Ms.toFixed(2)} ms, max ${maxMs.toFixed(2)} ms (${times.length} ${unit})`,
     values: { medianMs, p95Ms, maxMs },
   };
+}
+
+let release: Promise<string> | undefined;
+
+/**
+ * The app built as it ships, once per run for every scenario that reads or serves it (two builds side by
+ * side would share the build's settings); removed as the run ends.
+ */
+export function releaseBuild(): Promise<string> {
+  release ??= buildRelease().then((dir) => {
+    process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
+    return dir;
+  });
+  return release;
 }

@@ -24,6 +24,7 @@ const MAIN_AT_REST = [
   'at rest: finished certificate, engine display',
   'at rest: finished certificate, flat-face path',
 ];
+const START_UP_MAIN = 'start-up: main screen, navigation to the first cube';
 const PAINTER = [
   'fallback painter render (162 faces), twisting',
   'fallback painter render (162 faces), whole-cube turns',
@@ -137,6 +138,35 @@ export const TARGETS: readonly Target[] = [
     unit: 'ms',
     // The page reports only tasks over 50 ms.
     shown: (ms) => (ms ? `${ms.toFixed(0)} ms` : 'no task over 50 ms'),
+  },
+  {
+    figure:
+      'Main screen starting: main-thread time from navigation to the first frame with the cube, normal CPU',
+    scenario: 'start-up',
+    rows: [START_UP_MAIN],
+    cpu: ['1x'],
+    measure: 'startUpTaskMs',
+    atMost: 90,
+    unit: 'ms',
+  },
+  {
+    figure:
+      'Main screen starting: main-thread time from navigation to the first frame with the cube, CPU 4× slower',
+    scenario: 'start-up',
+    rows: [START_UP_MAIN],
+    cpu: ['4x'],
+    measure: 'startUpTaskMs',
+    atMost: 400,
+    unit: 'ms',
+  },
+  {
+    figure: 'Main screen starting: scripts loaded before the first frame with the cube (gzipped)',
+    scenario: 'start-up',
+    rows: [START_UP_MAIN],
+    cpu: ['1x', '4x'],
+    measure: 'gzippedKB',
+    atMost: 40,
+    unit: 'kB',
   },
   {
     figure: "Main screen's scripts, as downloaded (gzipped)",

@@ -1,26 +1,18 @@
-import { readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { buildRelease } from '../../tests/browser/support/build';
 import { KIT } from '../../tools/embed-kit';
 import { PAGES } from '../../tools/pages';
-import type { BenchRow, BenchScenario } from '../support';
+import { releaseBuild, type BenchRow, type BenchScenario } from '../support';
 
 /**
  * Sizes come from the build that ships: with the fixture pages in it, shared code splits into more chunks.
- * The build runs with the other scenarios' preparations; it is read and removed at once.
+ * The build runs with the other scenarios' preparations (the start-up scenario serves the same one).
  */
 export const scenario: BenchScenario<BenchRow[]> = {
   name: 'script sizes',
   about: 'the gzipped scripts of each page and the embedding kit, in the build as it ships',
-  async prepare() {
-    const release = await buildRelease();
-    try {
-      return scriptSizes(release);
-    } finally {
-      rmSync(release, { recursive: true, force: true });
-    }
-  },
+  prepare: async () => scriptSizes(await releaseBuild()),
   run: async (_ctx, rows) => rows,
 };
 

@@ -1,15 +1,8 @@
 // Pure text helpers of the certificate: padding, elapsed time, the date, and fitting a title's words.
+// Padding and the elapsed time live in ./elapsed, which the main screen uses before the certificate's chunk.
+import { zeroPad } from './elapsed';
 
-/** The value's decimal text with "0" put in front until it has at least `digits` characters; longer texts stay whole. */
-export function zeroPad(value: number | string, digits: number): string {
-  return String(value).padStart(digits, '0');
-}
-
-/** A span of play (ms) as minutes and seconds ("00:59", "60:00", "100:00"); minutes are never cut. */
-export function elapsedText(elapsedMs: number): string {
-  const seconds = Math.max(0, elapsedMs / 1000);
-  return `${zeroPad(Math.floor(seconds / 60), 2)}:${zeroPad(Math.floor(seconds % 60), 2)}`;
-}
+export { elapsedText, zeroPad } from './elapsed';
 
 export const MONTH_NAMES: readonly string[] = Object.freeze([
   'JANUARY',

@@ -1,8 +1,8 @@
 /** The main screen's course: logo intro, scramble, play, and the hand-over to the certificate. */
 import { Easing, Tween } from '@tweenjs/tween.js';
-// Only the certificate's text helpers and its type: the rest of it is a chunk loaded in play (./later).
+// Only the certificate's type and its time as printed: the rest of it is a chunk loaded in play (./later).
 import type { Certificate } from '../certificate';
-import { elapsedText } from '../certificate/text';
+import { elapsedText } from '../certificate/elapsed';
 import { deviceMotion } from '../controls';
 import { prefersReducedMotion } from '../a11y';
 import { hexToRgb, invertTwist, type Cubelet, type DirectionName } from '../engine';
