@@ -3,7 +3,7 @@
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { installClock, pauseClock, runClockUntil } from './support/clock';
-import { appUrl, DESKTOP, newPage, PHONE, TABLET } from './support/harness';
+import { appUrl, DESKTOP, newPage, PHONE, screenshot, TABLET } from './support/harness';
 import { solveByKeys, waitForPlay, waitForPlayed } from './support/next-game';
 
 declare global {
@@ -249,6 +249,48 @@ describe('focus follows what shows', () => {
     }
     expect(later).toContain('sharebutton');
     expect(later).not.toContain('playagain');
+  });
+
+  it('the key list clears the cube and stays inside the window at every size, turned while it shows', async () => {
+    const { page } = await open(PHONE, '');
+    await waitForPlay(page);
+    await page.keyboard.press('Tab');
+    await page.locator('#keylist').waitFor({ state: 'visible' });
+    for (const viewport of [
+      { width: 320, height: 568 },
+      { width: 568, height: 320 },
+      { width: 360, height: 640 },
+      { width: 390, height: 844 },
+      { width: 844, height: 390 },
+      { width: 820, height: 1180 },
+      { width: 1180, height: 820 },
+    ]) {
+      await page.setViewportSize(viewport);
+      // The camera refits on the resize and the next frame draws it.
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      const seen = await page.evaluate(() => {
+        const rects = window
+          .cube!.cubelets.flatMap((c) => c.faces.map((f) => f.element.getBoundingClientRect()))
+          .filter((r) => r.width > 0);
+        const list = document.getElementById('keylist')!.getBoundingClientRect();
+        const cube = {
+          left: Math.min(...rects.map((r) => r.left)),
+          right: Math.max(...rects.map((r) => r.right)),
+          top: Math.min(...rects.map((r) => r.top)),
+          bottom: Math.max(...rects.map((r) => r.bottom)),
+        };
+        return {
+          overlaps:
+            list.left < cube.right &&
+            cube.left < list.right &&
+            list.top < cube.bottom &&
+            cube.top < list.bottom,
+          inside: list.left >= 0 && list.top >= 0 && list.right <= innerWidth && list.bottom <= innerHeight,
+        };
+      });
+      expect({ viewport, ...seen }).toEqual({ viewport, overlaps: false, inside: true });
+      if (viewport.width === 320) await screenshot(page, 'keylist-320x568');
+    }
   });
 
   it('the key list follows an update while it shows, and clears the cube on a phone held sideways', async () => {
