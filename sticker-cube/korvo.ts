@@ -24,7 +24,7 @@ import { groupTagOf, type MoveRecord, type Rotate } from './movements';
 import { scrambleMoves } from './scramble';
 import { TEXTS, withCount } from './texts';
 import { changeTextOrientation, reorientCubies } from './reseat';
-import { PLANE_ORIGINS } from './style';
+import { cubeSizeStyles, PLANE_ORIGINS } from './style';
 import './korvo-queue';
 import type { Queue } from './korvo-queue';
 
@@ -502,7 +502,7 @@ function createKorvoClass(need: Need<KorvoRequires>) {
 
     _initPortrait(): void {
       this._startRotationMode();
-      setStyles(this._cube, { zoom: '1.2', margin: '80px 180px', display: 'block' });
+      setStyles(this._cube, { ...cubeSizeStyles(1.2, [80, 180]), display: 'block' });
       this._fadeInCube();
       if (this._tutorial) {
         show(this._tutorial);
@@ -531,21 +531,14 @@ function createKorvoClass(need: Need<KorvoRequires>) {
       if (this._messages) hide(this._messages);
       if (this._controls) hide(this._controls);
       setStyles(this._cube, { display: 'block' });
-      transition(this._cube, {
-        zoom: '1.2',
-        'margin-top': '80px',
-        'margin-bottom': '80px',
-        'margin-left': '180px',
-        'margin-right': '180px',
-        opacity: '1',
-      });
+      transition(this._cube, { ...cubeSizeStyles(1.2, [80, 180]), opacity: '1' });
       return true;
     }
 
     _changeToLandscape(): false {
       this._endRotationMode();
       // At once, even while the switch to portrait still animates the cube.
-      setStyles(this._cube, { transition: '', zoom: '0.85', margin: '40px 110px' });
+      setStyles(this._cube, { transition: '', ...cubeSizeStyles(0.85, [40, 110]) });
       for (const panel of [this._messages, this._controls]) {
         if (!panel) continue;
         show(panel);

@@ -1,6 +1,6 @@
 /**
  * Module `sticker-cube/layout`: fits the page to any window. The page is drawn on a stage of fixed
- * size per arrangement, scaled as a whole (CSS zoom on the body) so nothing on it ever moves onto the
+ * size per arrangement, scaled as a whole (a `scale` on the body) so nothing on it ever moves onto the
  * cube: landscape puts the cards and buttons beside the cube ("side") or below it ("stacked"),
  * whichever draws the cube larger; portrait has the cube above its tutorial panel. A key list that
  * shows takes a band of its own below the stage, so it never covers a sticker either.
@@ -69,10 +69,13 @@ export function layOutPage(doc: Document, portrait: boolean): PageLayout {
     body.style.width = `${stage.width}px`;
     body.style.height = `${stage.height + band}px`;
     body.style.setProperty('--stage-height', `${stage.height}px`);
-    body.style.zoom = String(s);
-    // Centred in the window's height too; the margin is in the stage's own (scaled) px.
+    // Scaled from its top left corner and centred by its margins, in window px. A scale, not a zoom: WebKit
+    // hit-tests and measures the cube's 3D scene under a zoomed body as if it were not zoomed.
+    body.style.transformOrigin = '0 0';
+    body.style.scale = String(s);
     const room = win.innerHeight - (stage.height + band) * s;
-    body.style.marginTop = room > 0 ? `${room / 2 / s}px` : '0px';
+    body.style.marginTop = room > 0 ? `${room / 2}px` : '0px';
+    body.style.marginLeft = `${Math.max(0, (win.innerWidth - stage.width * s) / 2)}px`;
   };
   // Once for the arrangement's width, again for the list's height at that width.
   const refit = (): void => {

@@ -40,6 +40,30 @@ const PLANE_ROTATIONS: readonly [tag: `${Slice}-${Rotate}`, turn: string][] = [
   ['S-right', 'rotateZ(90deg)'],
 ];
 
+/** The cube's own box, px: the 400 px grid. */
+const CUBE_BOX_PX = 400;
+
+/**
+ * The cube drawn at `scale`, as styles for `#cube`: its box scaled about its centre (depth too), with the
+ * margins that keep the margin box and the centre that a CSS zoom of that scale with `[vertical,
+ * horizontal]` margins gives. Never a zoom: WebKit hit-tests and measures a 3D scene under a zoom (on the
+ * cube or on any element around it) as if it were not zoomed, so presses missed the stickers drawn there.
+ */
+export function cubeSizeStyles(
+  scale: number,
+  [vertical, horizontal]: readonly [number, number],
+): Record<'scale' | 'margin-top' | 'margin-right' | 'margin-bottom' | 'margin-left', string> {
+  const margin = (m: number) =>
+    `${Math.round((m * scale - (CUBE_BOX_PX / 2) * (1 - scale)) * 1000) / 1000}px`;
+  return {
+    scale: `${scale} ${scale} ${scale}`,
+    'margin-top': margin(vertical),
+    'margin-right': margin(horizontal),
+    'margin-bottom': margin(vertical),
+    'margin-left': margin(horizontal),
+  };
+}
+
 /** A layer's turn when reduced motion is asked for, seconds (0.2 s otherwise). */
 export const REDUCED_TURN_S = 0.1;
 

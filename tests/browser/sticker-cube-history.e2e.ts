@@ -259,7 +259,8 @@ describe('sticker cube: screen modes and tilt view', () => {
   });
 
   test('laid-out size and margins of the cube: landscape at start, portrait, landscape by a switch', async () => {
-    // The gesture area wraps the cube's margin box, all of it zoomed (read in the stage's own px).
+    // The gesture area wraps the cube's margin box, all of it scaled (read in the stage's own px). The cube
+    // is drawn at a scale about its centre, its margins those a zoom of that scale would leave.
     const laidOut = () =>
       page.evaluate(() => {
         const s = (window as any).stickerCube.layout.scale as number;
@@ -268,27 +269,25 @@ describe('sticker cube: screen modes and tilt view', () => {
         const cube = getComputedStyle(document.getElementById('cube')!);
         return {
           box: [Math.round(r.width * 10) / 10, Math.round(r.height * 10) / 10],
+          scale: cube.scale,
           margins: [cube.marginTop, cube.marginLeft],
         };
       });
+    const at = (z: number, vertical: number, horizontal: number) => ({
+      box: [(horizontal * 2 + 400) * z, (vertical * 2 + 400) * z],
+      scale: `${z} ${z} ${z}`,
+      margins: [vertical, horizontal].map((m) => `${Math.round((m * z - 200 * (1 - z)) * 1000) / 1000}px`),
+    });
     const { page } = await openCube({ ...PHONE, userAgent: ANDROID_UA }, '?angle=90');
     await page.waitForTimeout(300);
-    // Landscape from the start: zoom 0.85, margins 40 and 85 px.
-    expect(await laidOut()).toEqual({
-      box: [(85 * 2 + 400) * 0.85, (40 * 2 + 400) * 0.85],
-      margins: ['40px', '85px'],
-    });
+    // Landscape from the start: 0.85, margins 40 and 85 px.
+    expect(await laidOut()).toEqual(at(0.85, 40, 85));
     await page.evaluate(() => (window as any).__setAngle(0));
-    // Portrait: zoom 1.2, margins 80 and 180 px, reached by a transition.
-    await expect
-      .poll(laidOut, { timeout: 3000 })
-      .toEqual({ box: [(180 * 2 + 400) * 1.2, (80 * 2 + 400) * 1.2], margins: ['80px', '180px'] });
+    // Portrait: 1.2, margins 80 and 180 px, reached by a transition.
+    await expect.poll(laidOut, { timeout: 3000 }).toEqual(at(1.2, 80, 180));
     await page.evaluate(() => (window as any).__setAngle(90));
-    // Landscape by a switch: zoom 0.85, margins 40 and 110 px.
-    expect(await laidOut()).toEqual({
-      box: [(110 * 2 + 400) * 0.85, (40 * 2 + 400) * 0.85],
-      margins: ['40px', '110px'],
-    });
+    // Landscape by a switch: 0.85, margins 40 and 110 px.
+    expect(await laidOut()).toEqual(at(0.85, 40, 110));
   });
 
   test('a phone held sideways starts in landscape', async () => {
