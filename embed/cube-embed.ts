@@ -21,7 +21,7 @@ export interface CubeSettings {
   texts?: Readonly<Record<string, string>>;
   /** Language code of the certificate's date, such as "fr". */
   language?: string;
-  /** The player's name on the certificate. */
+  /** The player's name: printed by the certificate's wide layout only; this build's phone layout does not show it. */
   user?: string;
   /** The short link the share bubble offers (host and path, no scheme). */
   shortlink?: string;
