@@ -169,6 +169,19 @@ export const TARGETS: readonly Target[] = [
     unit: 'kB',
   },
   {
+    figure:
+      'Main screen with 1,000 characters of words in every text the certificate prints (both renderers): the slowest key press during the certificate, normal CPU',
+    scenario: 'long-texts',
+    rows: [
+      'long texts: a key press during the certificate with 1,000 units of words, engine display',
+      'long texts: a key press during the certificate with 1,000 units of words, flat-face path',
+    ],
+    cpu: ['1x'],
+    measure: 'maxMs',
+    atMost: 100,
+    unit: 'ms',
+  },
+  {
     figure: "Main screen's scripts, as downloaded (gzipped)",
     scenario: 'script-sizes',
     rows: ['scripts of index.html'],

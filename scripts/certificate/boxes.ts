@@ -150,11 +150,18 @@ const LINE_FIT_PASSES = 3;
 
 /**
  * A box whose text stays on one line: the type keeps the style's size where the text fits the box's width
- * and shrinks just enough where it does not (a long month name, a long locale date). It fits once it is on
+ * and shrinks just enough where it does not (a long month name, a long locale date, a long header), down to
+ * `minScale` of the style's size; past that the style cuts the line (an ellipsis). It fits once it is on
  * the page, and again when its typeface has loaded, since the fallback face has other widths.
  */
 export class LineTextBox extends TextBox {
-  constructor(cube: BoxHolder, name: string, text: string) {
+  constructor(
+    cube: BoxHolder,
+    name: string,
+    text: string,
+    /** The smallest type size, as a share of the style's (0: as small as the text needs). */
+    readonly minScale = 0,
+  ) {
     super(cube, name, text);
     fitWhenOnPage(this.domElement, () => {
       this.fit();
@@ -180,12 +187,13 @@ export class LineTextBox extends TextBox {
     const style = getComputedStyle(el);
     const room = parseFloat(style.width);
     let size = parseFloat(style.fontSize);
+    const least = size * this.minScale;
     // Width and font size are read untransformed; the scene's 3D transforms do not change them.
-    for (let pass = 0; pass < LINE_FIT_PASSES; pass++) {
+    for (let pass = 0; pass < LINE_FIT_PASSES && size > least; pass++) {
       const needed = lineWidth(el);
       if (!(needed > room && room > 0 && size > 0)) return;
       // Type widths scale with the size; a hair below the exact ratio keeps rounding from wrapping it.
-      size = Math.floor(((size * room) / needed) * 100) / 100;
+      size = Math.max(least, Math.floor(((size * room) / needed) * 100) / 100);
       el.style.fontSize = `${size}px`;
     }
   }

@@ -132,6 +132,13 @@ export function printedTexts(t: CertificateTexts): PrintedTexts {
   });
 }
 
+/**
+ * The smallest type of a header, as a share of its style's size. Like the date, a header keeps to one line;
+ * the date shrinks as far as it must (its texts are short), but a header's text comes from the host page and
+ * may be of any length, so below half its size it is cut with an ellipsis instead.
+ */
+const HEADER_LEAST_SCALE = 0.5;
+
 /** Creates the fourteen boxes on the holder, invisible, printing `printed`. */
 export function createTextBoxes(
   holder: BoxHolder,
@@ -151,14 +158,16 @@ export function createTextBoxes(
     certName = title('certName', TITLE_MAX_PX.wide);
   }
   const text = (name: TextBoxName) => new TextBox(holder, name, printed[name]);
+  const line = (name: TextBoxName, minScale: number) =>
+    new LineTextBox(holder, name, printed[name], minScale);
   const boxes: CertificateBoxes = {
     certName,
     certSolved,
     certMovesNumber: text('certMovesNumber'),
-    certMovesHeader: text('certMovesHeader'),
-    certDate: new LineTextBox(holder, 'certDate', printed.certDate),
+    certMovesHeader: line('certMovesHeader', HEADER_LEAST_SCALE),
+    certDate: line('certDate', 0),
     certTimeNumber: text('certTimeNumber'),
-    certTimeHeader: text('certTimeHeader'),
+    certTimeHeader: line('certTimeHeader', HEADER_LEAST_SCALE),
     certMibboName: text('certMibboName'),
     certYselName: text('certYselName'),
     pellowLogo: new DivBox(holder, 'pellowLogo'),

@@ -11,6 +11,7 @@ import { waitForAppFrame } from './support/embed';
 import { appUrl, newPage, otherOrigin, otherUrl, PHONE, screenshot } from './support/harness';
 
 const MAX_TEXT_LENGTH = 1000;
+const TRIDENT = 'Mozilla/5.0 (Windows NT 10.0; WOW64; Trident/7.0; rv:11.0) like Gecko';
 const SESSION = 's-long';
 
 /**
@@ -71,8 +72,17 @@ interface Opened {
   crashed: () => boolean;
 }
 
-async function open(framed: boolean, msgs: Record<string, string>, reduced: boolean): Promise<Opened> {
-  const options = reduced ? { ...PHONE, reducedMotion: 'reduce' as const } : PHONE;
+async function open(
+  framed: boolean,
+  msgs: Record<string, string>,
+  reduced: boolean,
+  userAgent?: string,
+): Promise<Opened> {
+  const options = {
+    ...PHONE,
+    ...(reduced && { reducedMotion: 'reduce' as const }),
+    ...(userAgent && { userAgent }),
+  };
   const { page, errors } = await newPage(options);
   await installClock(page);
   let crashed = false;
@@ -250,4 +260,58 @@ describe('texts of any size', () => {
     expect([...errors, ...(await watched(app)).__errors]).toEqual([]);
     expect(crashed()).toBe(false);
   });
+
+  // The whole text of every box the certificate prints, 1,000 units of words: wrapped, a header stood over
+  // the whole certificate (and drawing it held frames up for a second), a title vanished.
+  const WORDS = 'word '.repeat(MAX_TEXT_LENGTH / 5);
+  test.each<[string, boolean, string | undefined]>([
+    ['reduced motion', true, undefined],
+    ['full motion', false, undefined],
+    ['reduced motion, the flat-face path', true, TRIDENT],
+  ])(
+    '1,000 units of words in every printed text, %s: headers cut on one line, titles on two, on time',
+    async (name, reduced, userAgent) => {
+      const msgs = {
+        'Mobile Certificate Cube': WORDS,
+        'Mobile Certificate Solved': WORDS,
+        'Certificate Moves': WORDS,
+        'Certificate Time': WORDS,
+      };
+      const { page, app, errors, crashed } = await open(false, msgs, reduced, userAgent);
+      await solve(app);
+      const seen = await watched(app);
+      expect(seen.__certificateAt! - seen.__solvedAt!).toBeLessThan(1500);
+      const boxes = await app.evaluate(() =>
+        ['certName', 'certSolved', 'certMovesHeader', 'certTimeHeader'].map((id) => {
+          const el = document.getElementById(id)!;
+          const style = getComputedStyle(el);
+          // Untransformed layout: the box's own lines, padding included.
+          return {
+            id,
+            text: el.textContent,
+            lines: (el.offsetHeight - 40) / (parseFloat(style.lineHeight) || parseFloat(style.fontSize)),
+            fontSize: parseFloat(style.fontSize),
+            cut: el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight,
+          };
+        }),
+      );
+      const [title, solved, ...headers] = boxes;
+      for (const box of [title, solved]) {
+        expect(box.text!.startsWith('word word')).toBe(true);
+        expect(box.lines).toBeGreaterThan(1.9);
+        expect(box.lines).toBeLessThan(2.1);
+        expect(box.cut).toBe(true);
+      }
+      for (const box of headers) {
+        // The whole text is there, for assistive technology; only the picture is cut.
+        expect(box.text).toBe(WORDS);
+        expect(box.lines).toBeLessThan(1.1);
+        expect(box.fontSize).toBe(45);
+        expect(box.cut).toBe(true);
+      }
+      await screenshot(page, `long-texts-words-${name.replace(/[^a-z0-9]+/gi, '-')}`);
+      expect([...errors, ...seen.__errors]).toEqual([]);
+      expect(crashed()).toBe(false);
+    },
+  );
 });
