@@ -7,9 +7,9 @@
 import '../../styles/access.css';
 import { isTextEntry, pageAnnouncer, prefersReducedMotion } from '../a11y';
 import { PLAY_TWIST_MS, REDUCED_COURSE } from './constants';
-import { course, type CourseEvent } from './course';
+import type { CourseEvent } from './course';
 import { fillText, msgText, type TextKey } from './data-store';
-import { state, type MainCube } from './state';
+import type { MainCube, MainScreen } from './screen';
 
 /** Whole-cube turns by arrow key: the front goes the arrow's way (Y turns as U, X as R). */
 export const ARROW_TURNS: Readonly<Record<string, string>> = Object.freeze({
@@ -23,38 +23,36 @@ export const ARROW_TURNS: Readonly<Record<string, string>> = Object.freeze({
 export const KEY_LIST_TEXTS: readonly TextKey[] = ['Keys Twist', 'Keys Turn', 'Keys Panel'];
 
 /** What the live region says for a moment of the course, or undefined for one it passes over. */
-export function announcementFor(event: CourseEvent): string | undefined {
+export function announcementFor(screen: MainScreen, event: CourseEvent): string | undefined {
+  const { store } = screen;
   switch (event.type) {
     case 'counted':
-      return fillText(msgText('Moves Announcement'), { count: event.moves });
+      return fillText(msgText('Moves Announcement', store), { count: event.moves });
     case 'solved':
-      return msgText('Solved Announcement');
+      return msgText('Solved Announcement', store);
     case 'phase':
-      return event.phase === 'certificate' ? certificateHeadline() : undefined;
+      return event.phase === 'certificate' ? certificateHeadline(screen) : undefined;
     case 'newGame':
-      return msgText('New Game Announcement');
+      return msgText('New Game Announcement', store);
     case 'played':
       return undefined;
   }
 }
 
-/** Renames the cube area and refills the key list from the store; set up by `setupAccess`. */
-let rename: () => void = () => undefined;
-
 /** The cube area's names and the key list follow the store's texts (after an "update", even while shown). */
-export function updateAccessTexts(): void {
-  rename();
+export function updateAccessTexts(screen: MainScreen): void {
+  screen.nameCubeArea();
 }
 
 /**
  * The certificate's headline: its title words, the move count and the time it prints. The count is said as
  * a number: the printed figure is padded to four digits ("0066"), which a screen reader reads digit by digit.
  */
-function certificateHeadline(): string {
-  const certificate = state.certificate;
-  if (!certificate) return msgText('Certificate Unavailable');
+function certificateHeadline(screen: MainScreen): string {
+  const { certificate, store } = screen;
+  if (!certificate) return msgText('Certificate Unavailable', store);
   const { printed } = certificate;
-  return fillText(msgText('Certificate Announcement'), {
+  return fillText(msgText('Certificate Announcement', store), {
     title: printed.certName,
     solved: printed.certSolved,
     movesHeader: printed.certMovesHeader,
@@ -69,29 +67,30 @@ function certificateHeadline(): string {
  * readers skip them (they read as dozens of unnamed groups otherwise), on both displays. The cube's own
  * element stays, for the certificate's texts. Run once the cube is on the page.
  */
-export function hideCubePictures(cube: MainCube): void {
+export function hideCubePictures(screen: MainScreen, cube: MainCube): void {
   for (const cubelet of Array.from(cube.domElement.querySelectorAll('.cubelet')))
     cubelet.setAttribute('aria-hidden', 'true');
   for (const face of cube.cubelets.flatMap((c) => c.faces)) face.element?.setAttribute('aria-hidden', 'true');
   cube.domElement.setAttribute('role', 'none');
-  state.shadow?.element.setAttribute('aria-hidden', 'true');
+  screen.shadow?.element.setAttribute('aria-hidden', 'true');
 }
 
 /** Names the cube area (and renames it when the texts change), builds the key list and the announcements. */
-export function setupAccess(): void {
+export function setupAccess(screen: MainScreen): void {
+  const { course, store } = screen;
   const container = document.getElementById('container');
   const counter = document.getElementById('movecounter');
   const announcer = pageAnnouncer(document);
   const keyList = document.createElement('div');
   keyList.id = 'keylist';
   const name = () => {
-    container?.setAttribute('aria-label', msgText('Cube Label'));
-    counter?.setAttribute('aria-label', msgText('Move Counter Label'));
+    container?.setAttribute('aria-label', msgText('Cube Label', store));
+    counter?.setAttribute('aria-label', msgText('Move Counter Label', store));
     const title = document.createElement('strong');
-    title.textContent = msgText('Keys Title');
+    title.textContent = msgText('Keys Title', store);
     const lines = KEY_LIST_TEXTS.map((key) => {
       const line = document.createElement('span');
-      line.textContent = msgText(key);
+      line.textContent = msgText(key, store);
       return line;
     });
     keyList.replaceChildren(title, ...lines);
@@ -105,15 +104,15 @@ export function setupAccess(): void {
   }
   counter?.setAttribute('role', 'group');
   name();
-  rename = name;
+  screen.nameCubeArea = name;
 
   course.events.on((event) => {
-    const said = announcementFor(event);
+    const said = announcementFor(screen, event);
     if (said) announcer.announce(said);
   });
 
   window.addEventListener('keydown', (e) => {
-    const cube = state.cube;
+    const cube = screen.cube;
     if (!cube?.keyboardControls || e.ctrlKey || e.metaKey || e.altKey || isTextEntry(e.target)) return;
     const turn = ARROW_TURNS[e.key];
     if (turn) {
@@ -126,7 +125,7 @@ export function setupAccess(): void {
 
   // A player who changes the setting during play gets the new twist length from the next twist on.
   window.matchMedia?.('(prefers-reduced-motion: reduce)').addEventListener?.('change', () => {
-    if (course.phase === 'play' && !course.solving && state.cube)
-      state.cube.twistDuration = prefersReducedMotion() ? REDUCED_COURSE.playTwistMs : PLAY_TWIST_MS;
+    if (course.phase === 'play' && !course.solving && screen.cube)
+      screen.cube.twistDuration = prefersReducedMotion() ? REDUCED_COURSE.playTwistMs : PLAY_TWIST_MS;
   });
 }

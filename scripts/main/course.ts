@@ -82,6 +82,3 @@ export class Course {
     return ORDER.indexOf(this.phase) <= ORDER.indexOf('play') && !this.solving;
   }
 }
-
-/** The page's one course. */
-export const course = new Course();

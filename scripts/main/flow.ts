@@ -26,37 +26,33 @@ import {
   NEXT_GAME_FADE_MS,
 } from './constants';
 import { fitPlayCamera } from './camera';
-import { course } from './course';
 import { certificateWords } from './certificate-words';
 import { postParentMessage } from './messages';
-import { randomScramble, type RandomSource } from './scramble';
+import { randomScramble } from './scramble';
 import { msgText } from './data-store';
 import { certificateCode } from './later';
 import { isIe, isMobile } from './settings';
-import { state, type MainCube } from './state';
+import type { GameResult, MainCube, MainScreen } from './screen';
 
-type DeviceMotion = ReturnType<typeof deviceMotion>;
-let motion: DeviceMotion | undefined;
-
-function theCube(): MainCube {
-  if (!state.cube) throw new Error('main screen: the engine cube is not made yet');
-  return state.cube;
+function theCube(screen: MainScreen): MainCube {
+  if (!screen.cube) throw new Error('main screen: the engine cube is not made yet');
+  return screen.cube;
 }
 
 /**
  * The course's one twist-complete listener, subscribed for the page's life: each finished twist goes to
  * what the phase waits for, so no listener of an earlier phase can be left waiting for a target.
  */
-export function onTwistComplete(twist: string): void {
-  switch (course.phase) {
+export function onTwistComplete(screen: MainScreen, twist: string): void {
+  switch (screen.course.phase) {
     case 'logo':
-      if (!course.logoDone) checkQueue(startScrambleAnimation);
+      if (!screen.course.logoDone) checkQueue(screen, () => startScrambleAnimation(screen));
       break;
     case 'scramble':
-      checkQueue(startInteractiveCube);
+      checkQueue(screen, () => startInteractiveCube(screen));
       break;
     case 'play':
-      playListener(twist);
+      playListener(screen, twist);
       break;
     default:
     // From the hand-over on nothing twists; a twist that was still turning has ended by itself.
@@ -64,14 +60,14 @@ export function onTwistComplete(twist: string): void {
 }
 
 /** Runs the callback when the twist history has reached the cube's twist target. */
-export function checkQueue(callback: () => void): void {
-  if (theCube().history.length === theCube().twistCountDown) callback();
+export function checkQueue(screen: MainScreen, callback: () => void): void {
+  if (theCube(screen).history.length === theCube(screen).twistCountDown) callback();
 }
 
 /** Pointer and key input follow the course: on in play only, off while a solve request is carried out. */
-function applyControls(): void {
-  const cube = theCube();
-  const on = course.takesInput;
+function applyControls(screen: MainScreen): void {
+  const cube = theCube(screen);
+  const on = screen.course.takesInput;
   cube.pointerControls = on;
   cube.keyboardControls = on;
 }
@@ -83,15 +79,15 @@ function stickersOf(id: number, colour?: string): HTMLElement[] {
 }
 
 /** The logo intro: the hidden cube is twisted into the logo figure at once, on an otherwise white cube. */
-export function setupLogo(): void {
-  const cube = theCube();
+export function setupLogo(screen: MainScreen): void {
+  const cube = theCube(screen);
   cube.rotation.set(LOGO_ROTATION.x, LOGO_ROTATION.y, LOGO_ROTATION.z);
   cube.typeCubeletIds = [...LOGO_CUBELET_IDS];
   for (const id of cube.typeCubeletIds) cube.cubelets[id].logo = true;
   document.querySelector('.stickerLogo')?.classList.remove('stickerLogo');
   cube.twistDuration = 0;
   cube.twistCountDown = LOGO_SEQUENCE.length;
-  cube.on('twistComplete', onTwistComplete);
+  cube.on('twistComplete', (twist) => onTwistComplete(screen, twist));
   cube.twist(LOGO_SEQUENCE);
 
   const white = cube.palette.white.hex;
@@ -104,38 +100,38 @@ export function setupLogo(): void {
   for (const [id, colours] of Object.entries(LOGO_WHITENED)) {
     for (const colour of colours) stickersOf(Number(id), colour).forEach(whiten);
   }
-  window.setTimeout(scrambleCube, scrambleDelayMs());
+  window.setTimeout(() => scrambleCube(screen), scrambleDelayMs());
 }
 
 const scrambleDelayMs = (): number =>
   prefersReducedMotion() ? REDUCED_COURSE.scrambleDelayMs : SCRAMBLE_DELAY_MS;
 
 /** End of the logo: reports it and shows the cube for the first time. */
-export function startScrambleAnimation(): void {
-  course.logoDone = true;
-  course.logoShownAt = performance.now();
-  postParentMessage({ transition: 1 });
-  theCube().show();
-  if (course.scrambleDue) scrambleCube();
+export function startScrambleAnimation(screen: MainScreen): void {
+  screen.course.logoDone = true;
+  screen.course.logoShownAt = performance.now();
+  postParentMessage({ transition: 1 }, screen.store);
+  theCube(screen).show();
+  if (screen.course.scrambleDue) scrambleCube(screen);
 }
 
 /** The scramble: the cube swings a quarter turn while it twists and the whitened stickers fade to their colours. */
-export function scrambleCube(): void {
-  if (!course.logoDone) {
-    course.scrambleDue = true;
+export function scrambleCube(screen: MainScreen): void {
+  if (!screen.course.logoDone) {
+    screen.course.scrambleDue = true;
     return;
   }
-  course.scrambleDue = false;
+  screen.course.scrambleDue = false;
   // A page whose first frames came late (just scrolled into view, a slow first paint) showed the logo
   // late: it still stands for most of the gap. A page drawn at once has shown it long enough already.
   // Timed by the steady clock: a wall clock set back meanwhile would hold the logo up for as long.
-  const wait = LOGO_SEEN_SHARE * scrambleDelayMs() - (performance.now() - course.logoShownAt);
-  if (course.phase === 'logo' && wait > 0) {
-    window.setTimeout(scrambleCube, wait);
+  const wait = LOGO_SEEN_SHARE * scrambleDelayMs() - (performance.now() - screen.course.logoShownAt);
+  if (screen.course.phase === 'logo' && wait > 0) {
+    window.setTimeout(() => scrambleCube(screen), wait);
     return;
   }
-  if (!course.enter('scramble')) return;
-  const cube = theCube();
+  if (!screen.course.enter('scramble')) return;
+  const cube = theCube(screen);
   const reduced = prefersReducedMotion();
   if (reduced) {
     // No swing: the cube stands where the swing would have ended.
@@ -155,7 +151,7 @@ export function scrambleCube(): void {
   cube.twistCountDown = WCA_SCRAMBLE_SHORT.length + cube.history.length;
   cube.twist(WCA_SCRAMBLE_SHORT);
   // The fade ends by the time the scramble does, so play never begins on stickers still fading (the
-  // reduced-motion scramble, 26 × 12 ms, is shorter than the fade).
+  // reduced-screen.motion scramble, 26 × 12 ms, is shorter than the fade).
   const fadeMs = Math.min(COLOUR_FADE_MS, WCA_SCRAMBLE_SHORT.length * cube.twistDuration);
   for (const cubelet of cube.cubelets) {
     for (const face of cubelet.faces) fadeToPalette(cube, face.element, face.color.hex, fadeMs);
@@ -188,12 +184,12 @@ export function rgbComponents(reported: string): [number, number, number] | unde
 }
 
 /** Interactive play: the panel shows, the embedding page hears "controls", and the user gets the cube. */
-export function startInteractiveCube(): void {
-  const cube = theCube();
-  if (!course.enter('play')) return;
-  if (!isMobile) enableDeviceMotion();
+export function startInteractiveCube(screen: MainScreen): void {
+  const cube = theCube(screen);
+  if (!screen.course.enter('play')) return;
+  if (!isMobile) enableDeviceMotion(screen);
   // The steady clock: the certificate's time must not follow a wall clock set back or forward in play.
-  state.startTime = performance.now();
+  screen.startTime = performance.now();
   cube.twistDuration = prefersReducedMotion() ? REDUCED_COURSE.playTwistMs : PLAY_TWIST_MS;
   cube.maxLagMs = PLAY_MAX_LAG_MS;
   cube.moveCounter = 0;
@@ -206,16 +202,16 @@ export function startInteractiveCube(): void {
       if (element) element.style.display = 'none';
     }
   }
-  postParentMessage({ controls: 1 });
-  applyControls();
+  postParentMessage({ controls: 1 }, screen.store);
+  applyControls(screen);
   // No solve is that quick: the certificate's code comes while the player plays, never making the hand-over wait.
   certificateCode.atIdle();
   // A next game asked for before play abandons this one at once; a solve request would be moot then.
-  if (course.newGameWaiting) {
-    requestNewGame();
-  } else if (course.solveWaiting) {
-    course.solveWaiting = false;
-    solveCube();
+  if (screen.course.newGameWaiting) {
+    requestNewGame(screen);
+  } else if (screen.course.solveWaiting) {
+    screen.course.solveWaiting = false;
+    solveCube(screen);
   }
 }
 
@@ -228,27 +224,27 @@ function writeMoveCounter(count: number): void {
  * Counts the user's twists, reports each finished twist, and arms the hand-over when one leaves the cube
  * solved. A twist that leaves the cube where it was (a whole-cube drag that swings back) is no move.
  */
-function playListener(twist: string): void {
-  const cube = theCube();
+function playListener(screen: MainScreen, twist: string): void {
+  const cube = theCube(screen);
   if (twist !== '') {
     if (cube.undoFlag) {
       cube.moveCounter += 1;
-      course.events.emit({ type: 'counted', moves: cube.moveCounter });
+      screen.course.events.emit({ type: 'counted', moves: cube.moveCounter });
     }
     writeMoveCounter(cube.moveCounter);
-    postParentMessage({ moves: cube.moveCounter });
+    postParentMessage({ moves: cube.moveCounter }, screen.store);
   }
   if (cube.isSolved()) {
-    course.events.emit({ type: 'solved' });
-    armHandOver();
+    screen.course.events.emit({ type: 'solved' });
+    armHandOver(screen);
   }
 }
 
 /** The solved cube's timer, for this game only: a game abandoned meanwhile leaves it without effect. */
-function armHandOver(): void {
-  const game = course.game;
+function armHandOver(screen: MainScreen): void {
+  const game = screen.course.game;
   window.setTimeout(() => {
-    if (course.game === game) handOverIfSolved();
+    if (screen.course.game === game) handOverIfSolved(screen);
   }, CERTIFICATE_DELAY_MS);
 }
 
@@ -256,67 +252,71 @@ function armHandOver(): void {
  * The solved cube's timer: the hand-over begins only if the cube is still solved and nothing is turning or
  * queued that could change it; otherwise play goes on and the next solving twist sets a timer of its own.
  */
-function handOverIfSolved(): void {
-  const cube = theCube();
-  if (course.phase !== 'play' || !cube.isIdle || !cube.isSolved()) return;
-  handOver();
+function handOverIfSolved(screen: MainScreen): void {
+  const cube = theCube(screen);
+  if (screen.course.phase !== 'play' || !cube.isIdle || !cube.isSolved()) return;
+  handOver(screen);
 }
 
 /** The hand-over: input off for good, inward faces shown, the shadow fades, the certificate starts. */
-function handOver(): void {
-  const cube = theCube();
-  course.enter('handOver');
-  applyControls();
+function handOver(screen: MainScreen): void {
+  const cube = theCube(screen);
+  screen.course.enter('handOver');
+  applyControls(screen);
   cube.hideInwardFaces = false;
   cube.showInwardFaces();
-  if (state.shadow) state.shadow.element.style.opacity = '0';
+  if (screen.shadow) screen.shadow.element.style.opacity = '0';
   // Play's span, from its start to the hand-over, by the steady clock; the certificate prints it.
-  const elapsedMs = Math.max(0, performance.now() - state.startTime);
+  const elapsedMs = Math.max(0, performance.now() - screen.startTime);
   const result = { moves: cube.moveCounter, time: elapsedText(elapsedMs), timeMs: Math.round(elapsedMs) };
   const code = certificateCode.now();
-  if (code) startCertificate(code, result, elapsedMs);
+  if (code) startCertificate(screen, code, result, elapsedMs);
   else {
     // Its load failed at idle, or play was too short for it: the hand-over goes on when it comes.
-    const game = course.game;
+    const game = screen.course.game;
     certificateCode.load().then(
       (code) => {
-        if (course.game === game) startCertificate(code, result, elapsedMs);
+        if (screen.course.game === game) startCertificate(screen, code, result, elapsedMs);
       },
       () => {
-        if (course.game === game) certificateUnavailable(result);
+        if (screen.course.game === game) certificateUnavailable(screen, result);
       },
     );
   }
-  postParentMessage({ certificate: 1, time: result.time, timeMs: result.timeMs });
+  postParentMessage({ certificate: 1, time: result.time, timeMs: result.timeMs }, screen.store);
 }
 
 type CertificateCode = NonNullable<ReturnType<typeof certificateCode.now>>;
-type Result = NonNullable<typeof state.result>;
 
-function startCertificate({ doCertificate }: CertificateCode, result: Result, elapsedMs: number): void {
-  const cube = theCube();
+function startCertificate(
+  screen: MainScreen,
+  { doCertificate }: CertificateCode,
+  result: GameResult,
+  elapsedMs: number,
+): void {
+  const cube = theCube(screen);
   const container = document.getElementById('container');
   if (!container) return;
   const built = (certificate: Certificate): void => {
-    state.certificate = certificate;
+    screen.certificate = certificate;
     // The time as the certificate prints it.
-    state.result = { ...result, time: certificate.printed.certTimeNumber };
-    course.enter('certificate');
+    screen.result = { ...result, time: certificate.printed.certTimeNumber };
+    screen.course.enter('certificate');
   };
   // The certificate has the camera from here on, though it is composed only once the cube has come to rest.
-  state.certificate = doCertificate(
+  screen.certificate = doCertificate(
     {
       cube,
       container,
       background: document.getElementById('bg'),
-      words: certificateWords(isMobile),
+      words: certificateWords(isMobile, screen.store),
       moveCounter: cube.moveCounter,
       elapsedMs,
       mobile: isMobile,
       ie: isIe,
     },
     built,
-    certificatePlayed,
+    () => certificatePlayed(screen),
   );
 }
 
@@ -324,34 +324,37 @@ function startCertificate({ doCertificate }: CertificateCode, result: Result, el
  * The certificate's code could not be loaded (offline on a first visit, a failed request): the solved cube
  * stands with its count, a notice says why there is no certificate, and a next game can start as usual.
  */
-function certificateUnavailable(result: Result): void {
+function certificateUnavailable(screen: MainScreen, result: GameResult): void {
   const notice = document.createElement('p');
   notice.id = 'certificateUnavailable';
-  notice.textContent = msgText('Certificate Unavailable');
+  notice.textContent = msgText('Certificate Unavailable', screen.store);
   document.body.appendChild(notice);
   // The cube stays as in play: its shadow back, the camera following the display again.
-  state.shadow?.element.style.removeProperty('opacity');
-  state.result = result;
-  course.enter('certificate');
-  certificatePlayed();
+  screen.shadow?.element.style.removeProperty('opacity');
+  screen.result = result;
+  screen.course.enter('certificate');
+  certificatePlayed(screen);
 }
 
 /** The certificate has finished playing: the next game may start, and one asked for meanwhile does. */
-function certificatePlayed(): void {
-  if (course.phase !== 'certificate') return;
-  course.played = true;
-  course.events.emit({ type: 'played' });
-  if (course.newGameWaiting) requestNewGame();
+function certificatePlayed(screen: MainScreen): void {
+  if (screen.course.phase !== 'certificate') return;
+  screen.course.played = true;
+  screen.course.events.emit({ type: 'played' });
+  if (screen.course.newGameWaiting) requestNewGame(screen);
 }
 
 /** Whether the certificate has the camera: from the hand-over until a next game takes the certificate down. */
-export function isCertificateStarted(): boolean {
-  return state.certificate !== undefined;
+export function isCertificateStarted(screen: MainScreen): boolean {
+  return screen.certificate !== undefined;
 }
 
 /** A tap on a cubelet gives its horizontal layer a quarter turn (the down layer's letter with its case inverted). */
-export function handleCubeletTap({ cubelet }: { cubelet: Cubelet; face: DirectionName }): void {
-  const cube = theCube();
+export function handleCubeletTap(
+  screen: MainScreen,
+  { cubelet }: { cubelet: Cubelet; face: DirectionName },
+): void {
+  const cube = theCube(screen);
   if (!cube.pointerControls) return;
   for (let i = cube.slices.length - 1; i >= 0; i -= 1) {
     const layer = cube.slices[i];
@@ -367,9 +370,9 @@ export function handleCubeletTap({ cubelet }: { cubelet: Cubelet; face: Directio
  * The shadow's frame work: it turns with the whole cube about the vertical axis. It runs after the
  * frame is drawn, so a new angle shows on the next frame, which it asks for by returning true.
  */
-export function updateShadow(): boolean {
-  const cube = state.cube;
-  const shadow = state.shadow;
+export function updateShadow(screen: MainScreen): boolean {
+  const cube = screen.cube;
+  const shadow = screen.shadow;
   if (!cube || !shadow || shadow.rotation.z === cube.y.rotation) return false;
   shadow.rotation.z = cube.y.rotation;
   return true;
@@ -381,23 +384,23 @@ export function updateShadow(): boolean {
  * solved cube hands over as a hand solve does. Before play it waits and runs as play begins, so the intro's
  * twist targets are always reached; once the hand-over has begun, or while one is carried out, it is ignored.
  */
-export function solveCube(duration?: number): void {
-  if (!course.takesSolve) return;
-  if (course.phase !== 'play') {
-    course.solveWaiting = true;
+export function solveCube(screen: MainScreen, duration?: number): void {
+  if (!screen.course.takesSolve) return;
+  if (screen.course.phase !== 'play') {
+    screen.course.solveWaiting = true;
     return;
   }
-  const cube = theCube();
-  course.solving = true;
-  applyControls();
+  const cube = theCube(screen);
+  screen.course.solving = true;
+  applyControls(screen);
   cube.twistDuration = duration ?? 0;
   cube.drainTwists();
-  const game = course.game;
+  const game = screen.course.game;
   cube.whenIdle(() => {
-    if (course.phase !== 'play' || course.game !== game) return;
+    if (screen.course.phase !== 'play' || screen.course.game !== game) return;
     if (cube.history.length === 0) {
       // Nothing to undo, so no twist will report the solved cube: it hands over by the same timer.
-      if (cube.isSolved()) armHandOver();
+      if (cube.isSolved()) armHandOver(screen);
       return;
     }
     while (cube.history.length > 0) cube.undo();
@@ -405,51 +408,48 @@ export function solveCube(duration?: number): void {
 }
 
 /** Pointer tilt for builds with the mobile setting off: made once on `container`, resumed on later calls. */
-export function enableDeviceMotion(): void {
+export function enableDeviceMotion(screen: MainScreen): void {
   const container = document.getElementById('container');
-  if (!motion && container) {
-    motion = deviceMotion(theCube(), container);
-    motion.decay = 0.1;
-    motion.range.set(0.02 * Math.PI, 0.02 * Math.PI, 0);
+  if (!screen.motion && container) {
+    screen.motion = deviceMotion(theCube(screen), container);
+    screen.motion.decay = 0.1;
+    screen.motion.range.set(0.02 * Math.PI, 0.02 * Math.PI, 0);
   }
-  if (motion) motion.paused = false;
+  if (screen.motion) screen.motion.paused = false;
 }
-
-/** Where the scrambles of later games draw their twists; tests put a source of their own here. */
-export const scrambleSource: { random: RandomSource } = { random: Math.random };
 
 /**
  * The next-game request (the "Play again" button, the embedding page's "newGame"): in play it abandons the
  * game under way, on a certificate that has played it starts the next. At any other moment it waits and acts
  * once, as soon as it can: as play begins, or as the certificate finishes playing.
  */
-export function requestNewGame(): void {
-  if (!course.takesNewGame) {
-    course.newGameWaiting = true;
+export function requestNewGame(screen: MainScreen): void {
+  if (!screen.course.takesNewGame) {
+    screen.course.newGameWaiting = true;
     return;
   }
-  const cube = theCube();
-  const fromCertificate = course.phase === 'certificate';
-  postParentMessage({ newGame: course.game + 1 });
-  course.startNextGame();
-  const game = course.game;
+  const cube = theCube(screen);
+  const fromCertificate = screen.course.phase === 'certificate';
+  postParentMessage({ newGame: screen.course.game + 1 }, screen.store);
+  screen.course.startNextGame();
+  const game = screen.course.game;
   // The count is the new game's from here: the last one's (white on the certificate's white) would show as
   // the dark background fades back in.
   cube.moveCounter = 0;
   writeMoveCounter(0);
   // The scramble has no target yet, so no twist that still ends can be taken for its last.
   cube.twistCountDown = -1;
-  applyControls();
+  applyControls(screen);
   // Drained, not dropped: a solve request's undo steps are off the history already and must still turn.
   cube.drainTwists();
   fadeOutForNextGame(cube, fromCertificate, () =>
     cube.whenIdle(() => {
-      if (course.game !== game) return;
+      if (screen.course.game !== game) return;
       // What the abandoned game twisted is undone unseen, so every game's scramble starts from a solved cube.
       cube.twistDuration = 0;
       while (cube.history.length > 0) cube.undo();
       cube.whenIdle(() => {
-        if (course.game === game) beginNextGame(cube);
+        if (screen.course.game === game) beginNextGame(screen, cube);
       });
     }),
   );
@@ -472,15 +472,15 @@ function fadeOutForNextGame(cube: MainCube, fromCertificate: boolean, done: () =
 }
 
 /** Play's look put back while nothing shows, then the cube fades in and the new random scramble begins. */
-function beginNextGame(cube: MainCube): void {
-  state.certificate?.takeDown();
-  state.certificate = undefined;
+function beginNextGame(screen: MainScreen, cube: MainCube): void {
+  screen.certificate?.takeDown();
+  screen.certificate = undefined;
   document.getElementById('certificateUnavailable')?.remove();
   cube.restAtHome();
-  state.result = undefined;
+  screen.result = undefined;
   cube.hideInwardFaces = isMobile;
   if (!isMobile) cube.showInwardFaces();
-  state.shadow?.element.style.removeProperty('opacity');
+  screen.shadow?.element.style.removeProperty('opacity');
   cube.camera.position.z = CAMERA_DISTANCE;
   fitPlayCamera(cube);
   cube.position.set(0, 0, 0);
@@ -497,7 +497,7 @@ function beginNextGame(cube: MainCube): void {
     .onComplete(() => container?.style.removeProperty('opacity'))
     .start(cube.time);
 
-  const twists = randomScramble(scrambleSource.random);
+  const twists = randomScramble(screen.scrambleSource.random);
   cube.twistDuration = prefersReducedMotion() ? REDUCED_COURSE.scrambleTwistMs : SCRAMBLE_TWIST_MS;
   cube.twistCountDown = cube.history.length + twists.length;
   cube.twist(twists);

@@ -1,22 +1,28 @@
 // The main screen's page-load step: launch data, the course, the message listener, the panel, then the names,
 // keys and announcements for screen readers and the keyboard.
 import { hideCubePictures, setupAccess, updateAccessTexts } from './access';
-import { applyLaunchData } from './data-store';
+import { applyLaunchData, dataStore } from './data-store';
 import { requestNewGame, solveCube } from './flow';
 import { listenForMessages } from './messages';
 import { handleHelpClick, setupPanel, updatePanelTexts } from './panel';
+import { createMainScreen } from './screen';
 import { startMainScreen } from './start';
 
-applyLaunchData(window.location.hash);
-startMainScreen(hideCubePictures);
-listenForMessages({
-  help: handleHelpClick,
-  moveCounter: () => solveCube(),
-  newGame: requestNewGame,
-  updated: () => {
-    updatePanelTexts();
-    updateAccessTexts();
+// The page's one main screen: every step below is handed it, and keeps its state there.
+const screen = createMainScreen(dataStore);
+applyLaunchData(window.location.hash, screen.store);
+startMainScreen(screen, (cube) => hideCubePictures(screen, cube));
+listenForMessages(
+  {
+    help: () => handleHelpClick(screen),
+    moveCounter: () => solveCube(screen),
+    newGame: () => requestNewGame(screen),
+    updated: () => {
+      updatePanelTexts(screen);
+      updateAccessTexts(screen);
+    },
   },
-});
-setupPanel();
-setupAccess();
+  screen.store,
+);
+setupPanel(screen);
+setupAccess(screen);

@@ -3,7 +3,10 @@
  * needed or at an idle moment before (the offline worker holds every chunk, so offline it comes from there).
  */
 
-/** A chunk loaded on demand: `load` fetches it once (again after a failure), `now` has it once it came. */
+/**
+ * A chunk loaded on demand: `load` fetches it once (again after a failure), `now` has it once it came. What
+ * it keeps is only a cache of the loaded module: the page's state lives in its main-screen record.
+ */
 export interface Later<T> {
   load(): Promise<T>;
   now(): T | undefined;

@@ -7,12 +7,12 @@ import { originRule } from './origin';
  * Posts a report to the embedding page, with the store's session, addressed to its origin (any origin while
  * none is named). A named origin that is not usable gets nothing: widening it to any parent would leak.
  */
-export function postParentMessage(report: Report): void {
-  const rule = originRule(dataStore.origin);
+export function postParentMessage(report: Report, store: DataStore = dataStore): void {
+  const rule = originRule(store.origin);
   if (rule.kind === 'unusable') return;
   try {
     window.parent.postMessage(
-      { ...report, session: dataStore.session },
+      { ...report, session: store.session },
       rule.kind === 'named' ? rule.origin : '*',
     );
   } catch {
@@ -59,12 +59,16 @@ export interface CommandHandlers {
 }
 
 /** Subscribes the page's message listener for the embedding page's commands; live for the page's life. */
-export function listenForMessages(handlers: CommandHandlers, target: Window = window): void {
+export function listenForMessages(
+  handlers: CommandHandlers,
+  store: DataStore = dataStore,
+  target: Window = window,
+): void {
   target.addEventListener('message', (event: MessageEvent) => {
-    const command = commandOf(event);
+    const command = commandOf(event, store);
     if (!command) return;
     if (command.kind === 'update') {
-      mergeObject(command.update, dataStore);
+      mergeObject(command.update, store);
       handlers.updated();
     } else if (command.kind === 'help') handlers.help();
     else if (command.kind === 'moveCounter') handlers.moveCounter();

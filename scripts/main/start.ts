@@ -8,7 +8,7 @@ import { afterFirstSeen } from './first-seen';
 import { fallbackCode } from './later';
 import { Plane } from './plane';
 import { isIe, isMobile, useLockedControls } from './settings';
-import { state, type MainCube } from './state';
+import type { MainCube, MainScreen } from './screen';
 
 /**
  * Palette hex texts written into the engine at load: the engine's own colours (which the sticker
@@ -28,14 +28,17 @@ declare global {
  * needs the flat-face renderer once that has come. `ready` is told either way; the logo intro follows 100 ms
  * after the page is first seen.
  */
-export function startMainScreen(ready: (cube: MainCube) => void = () => undefined): MainCube | undefined {
+export function startMainScreen(
+  screen: MainScreen,
+  ready: (cube: MainCube) => void = () => undefined,
+): MainCube | undefined {
   if (!isIe) {
-    const cube = makeMainCube();
+    const cube = makeMainCube(screen);
     ready(cube);
     return cube;
   }
   fallbackCode.load().then(
-    ({ IeCSS3D }) => ready(makeMainCube(IeCSS3D)),
+    ({ IeCSS3D }) => ready(makeMainCube(screen, IeCSS3D)),
     (error: unknown) => {
       // Without its renderer this display cannot show the cube: the page says so as for a display that fails.
       document.body.classList.add('fail');
@@ -45,7 +48,7 @@ export function startMainScreen(ready: (cube: MainCube) => void = () => undefine
   return undefined;
 }
 
-function makeMainCube(renderer?: RendererFactory): MainCube {
+function makeMainCube(screen: MainScreen, renderer?: RendererFactory): MainCube {
   const options: CubeOptions = { hideInwardFaces: isMobile, renderer };
   if (useLockedControls) options.controller = Locked;
   const cube = Object.assign(new Cube(options), {
@@ -53,7 +56,7 @@ function makeMainCube(renderer?: RendererFactory): MainCube {
     twistCountDown: 0,
     typeCubeletIds: [] as number[],
   });
-  state.cube = cube;
+  screen.cube = cube;
   window.cube = cube;
 
   cube.hide();
@@ -62,7 +65,7 @@ function makeMainCube(renderer?: RendererFactory): MainCube {
     document.body.classList.add('mobile');
     document.getElementById('bg')?.classList.add('graydient');
   }
-  cube.on('cubeletTap', handleCubeletTap);
+  cube.on('cubeletTap', (hit) => handleCubeletTap(screen, hit));
 
   if (useLockedControls) {
     // The fixed start orientation that the whole-cube controller also works from.
@@ -74,7 +77,7 @@ function makeMainCube(renderer?: RendererFactory): MainCube {
   fitPlayCamera(cube);
   // Turning a phone changes the aspect; from the certificate on, the camera is the certificate's.
   window.addEventListener('resize', () => {
-    if (!isCertificateStarted()) fitPlayCamera(cube);
+    if (!isCertificateStarted(screen)) fitPlayCamera(cube);
   });
   if (isMobile) cube.position.set(0, 0, 0);
   else cube.position.set(0, 410, -850);
@@ -89,10 +92,10 @@ function makeMainCube(renderer?: RendererFactory): MainCube {
     const shadow = new Plane(cube, 'shadow', 'shadow');
     shadow.rotation.x = Math.PI / 2;
     shadow.position.y = -300;
-    state.shadow = shadow;
-    cube.onFrame(updateShadow);
+    screen.shadow = shadow;
+    cube.onFrame(() => updateShadow(screen));
   }
   // Timed from when the page can be seen, so a page first drawn late (below the fold, a background tab) still shows its intro.
-  afterFirstSeen(setupLogo, LOGO_DELAY_MS);
+  afterFirstSeen(() => setupLogo(screen), LOGO_DELAY_MS);
   return cube;
 }

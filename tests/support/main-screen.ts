@@ -4,7 +4,21 @@
 import { vi } from 'vitest';
 import type { Locked } from '../../scripts/controls';
 import type { Course } from '../../scripts/main/course';
-import type { MainCube } from '../../scripts/main/state';
+import type { MainCube, MainScreen as Screen } from '../../scripts/main/screen';
+
+type FlowModule = typeof import('../../scripts/main/flow');
+
+/** The course's steps and requests that tests call, bound to the screen booted. */
+export interface Flow {
+  solveCube(duration?: number): void;
+  scrambleCube(): void;
+  requestNewGame(): void;
+  enableDeviceMotion(): void;
+  handleCubeletTap(hit: Parameters<FlowModule['handleCubeletTap']>[1]): void;
+  rgbComponents: FlowModule['rgbComponents'];
+  /** Where later games' scrambles draw their twists. */
+  scrambleSource: Screen['scrambleSource'];
+}
 
 export const PAGE_MARKUP =
   '<div id="bg"></div><div id="container"></div>' +
@@ -16,7 +30,9 @@ const MIDDLE = { x: 512, y: 384 };
 export interface MainScreen {
   cube: MainCube;
   course: Course;
-  flow: typeof import('../../scripts/main/flow');
+  /** The main screen's record, as the page-load step makes it. */
+  screen: Screen;
+  flow: Flow;
   /** Advances the fake clock in display frames. */
   advance(ms: number): void;
   /** A key press as the page delivers it. */
@@ -43,12 +59,23 @@ export async function bootMainScreen(): Promise<MainScreen> {
   vi.resetModules();
   document.body.innerHTML = PAGE_MARKUP;
   const { startMainScreen } = await import('../../scripts/main/start');
-  const flow = await import('../../scripts/main/flow');
-  const { course } = await import('../../scripts/main/course');
+  const { createMainScreen } = await import('../../scripts/main/screen');
+  const steps = await import('../../scripts/main/flow');
   // The certificate's code is loaded at idle in play; here it is in before the clock is faked through a game.
   await (await import('../../scripts/main/later')).certificateCode.load();
-  const cube = startMainScreen()!;
+  const screen = createMainScreen();
+  const { course } = screen;
+  const cube = startMainScreen(screen)!;
   last = cube;
+  const flow: Flow = {
+    solveCube: (duration) => steps.solveCube(screen, duration),
+    scrambleCube: () => steps.scrambleCube(screen),
+    requestNewGame: () => steps.requestNewGame(screen),
+    enableDeviceMotion: () => steps.enableDeviceMotion(screen),
+    handleCubeletTap: (hit) => steps.handleCubeletTap(screen, hit),
+    rgbComponents: steps.rgbComponents,
+    scrambleSource: screen.scrambleSource,
+  };
   const controller = cube.controller as unknown as Locked;
   const pointer = (type: string, target: EventTarget, x: number, y: number): void => {
     const event = new MouseEvent(type, { clientX: x, clientY: y, button: 0, bubbles: true });
@@ -59,6 +86,7 @@ export async function bootMainScreen(): Promise<MainScreen> {
   return {
     cube,
     course,
+    screen,
     flow,
     advance(ms) {
       vi.advanceTimersByTime(ms);

@@ -7,6 +7,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 vi.mock('../settings', () => ({ isMobile: false, useLockedControls: true, isIe: false }));
 
 const { setupPanel, setMobileIcon } = await import('./index');
+const { createMainScreen } = await import('../screen');
 
 const byId = (id: string) => document.getElementById(id)!;
 const helpShown = () => byId('helpbubble').style.display !== 'none';
@@ -14,7 +15,7 @@ const helpShown = () => byId('helpbubble').style.display !== 'none';
 beforeAll(() => {
   const html = readFileSync(resolve(import.meta.dirname, '../../../index.html'), 'utf8');
   document.body.innerHTML = new DOMParser().parseFromString(html, 'text/html').body.innerHTML;
-  setupPanel();
+  setupPanel(createMainScreen());
 });
 
 describe('the panel without the mobile setting', () => {

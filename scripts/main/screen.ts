@@ -1,0 +1,80 @@
+// The main screen as one record: made by the page-load step (`index.ts`) and handed to the course, the
+// panel, the access layer and the message channel, so that each reads and writes the page's state here.
+import type { Certificate } from '../certificate';
+import type { deviceMotion } from '../controls';
+import type { Cube } from '../engine';
+import { Course } from './course';
+import { dataStore, type DataStore } from './data-store';
+import type { PanelElements } from './panel/elements';
+import type { Plane } from './plane';
+import type { RandomSource } from './scramble';
+
+/** The engine cube with the values the main screen keeps on it. */
+export type MainCube = Cube & {
+  /** Counted twists of play (0 from the start of play); the certificate prints it. */
+  moveCounter: number;
+  /** Twist-history length at which the current check listener fires; 0 at load. */
+  twistCountDown: number;
+  /** The logo cubelet numbers. */
+  typeCubeletIds: number[];
+};
+
+/** What a certificate shows and the share button shares: the moves, the time as printed and its span in ms. */
+export interface GameResult {
+  readonly moves: number;
+  readonly time: string;
+  readonly timeMs: number;
+}
+
+/** The control panel's own state. */
+export interface PanelState {
+  /** Its elements, looked up once as it is set up. */
+  elements: PanelElements | undefined;
+  /** The help page: 0 before the first opening, 1 at each opening, raised by each press on the bubble. */
+  helpIndex: number;
+  /** Whether the browser offered a system share sheet at set-up (the share button then acts at the click). */
+  systemShare: boolean;
+  /** A share sheet is open: another press waits for it to close. */
+  sharing: boolean;
+}
+
+export interface MainScreen {
+  /** The one engine cube, once made: at once, or once the flat-face renderer has come. */
+  cube: MainCube | undefined;
+  /** The course: its phase and the moments the others listen for. */
+  readonly course: Course;
+  /** The texts and launch values (the page's `dataStore`). */
+  readonly store: DataStore;
+  /** When interactive play began, ms on the steady clock (`performance.now()`); 0 before. */
+  startTime: number;
+  /** The shadow under the cube; absent with the fallback renderer. */
+  shadow: Plane | undefined;
+  /** The result the standing certificate prints; none in play. */
+  result: GameResult | undefined;
+  /** The certificate, from the hand-over until a next game takes it down: while there is one, it shows. */
+  certificate: Certificate | undefined;
+  /** The pointer tilt, made at the first play with the mobile setting off. */
+  motion: ReturnType<typeof deviceMotion> | undefined;
+  /** Where the scrambles of later games draw their twists; tests put a source of their own here. */
+  readonly scrambleSource: { random: RandomSource };
+  readonly panel: PanelState;
+  /** Names the cube area and refills the key list from the store; `setupAccess` puts it here. */
+  nameCubeArea: () => void;
+}
+
+/** A main screen before its page-load steps: no cube yet, the course at its logo. */
+export function createMainScreen(store: DataStore = dataStore): MainScreen {
+  return {
+    cube: undefined,
+    course: new Course(),
+    store,
+    startTime: 0,
+    shadow: undefined,
+    result: undefined,
+    certificate: undefined,
+    motion: undefined,
+    scrambleSource: { random: Math.random },
+    panel: { elements: undefined, helpIndex: 0, systemShare: false, sharing: false },
+    nameCubeArea: () => undefined,
+  };
+}
