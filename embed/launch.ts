@@ -4,7 +4,6 @@
  * answers differently the second time cannot slip a value past the checks into the frame's address or a
  * message.
  */
-import type { CubeSettings } from './cube-embed';
 
 /** The launch record the main screen reads from its address fragment (`data=`). */
 export type LaunchRecord = Record<string, unknown>;
@@ -204,7 +203,7 @@ function settingsOf(
 ): LaunchRecord {
   const record: LaunchRecord = {};
   if (read.texts !== undefined) record.msgs = copyTexts(read.texts, `${what}.texts`);
-  const named: [keyof CubeSettings, string][] = [
+  const named: [(typeof SETTING_NAMES)[number], string][] = [
     ['language', 'hl'],
     ['user', 'user'],
     ['shortlink', 'shortlink'],
