@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 // @vitest-environment-options {"url": "https://host.example/page.html"}
+import fc from 'fast-check';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { createDataStore } from '../scripts/main/data-store';
 import { commandOf } from '../scripts/main/messages';
@@ -430,6 +431,78 @@ describe('misuse', () => {
       { update: { msgs: { 'Directions 1': 'Glissez' } }, session: 's' },
       { help: 1, session: 's' },
     ]);
+  });
+
+  test("any values a host page may pass: a game, or an error in the kit's words with nothing left listening", () => {
+    const { proxy: revoked, revoke } = Proxy.revocable({}, {});
+    revoke();
+    // Made inside the property: fast-check itself would trip over a revoked Proxy it holds.
+    const pool: unknown[] = [
+      undefined,
+      null,
+      '',
+      ' ',
+      '400',
+      '50vh',
+      -1,
+      NaN,
+      7,
+      1n,
+      Symbol('s'),
+      () => 1,
+      [],
+      {},
+      revoked,
+      new Proxy({}, {}),
+      {
+        toString: () => {
+          throw new Error('host');
+        },
+      },
+      Object.defineProperty({}, 'a', {
+        enumerable: true,
+        get: () => {
+          throw 'not an Error';
+        },
+      }),
+      { a: 'text' },
+      new URL(`${APP}/index.html`),
+      new Proxy(new URL(`${APP}/index.html`), {}),
+      `${APP}/index.html`,
+      'https://u:p@app.example/',
+      'javascript:alert(1)',
+      Object.create(HTMLDivElement.prototype),
+    ];
+    const odd = fc.nat(pool.length - 1);
+    const value = (i: number) => pool[i];
+    const names = ['src', 'texts', 'language', 'user', 'shortlink', 'dir', 'session', 'playAgain', 'title'];
+    const options = fc.dictionary(fc.constantFrom(...names, 'width', 'height', 'colour'), odd, {
+      maxKeys: 4,
+    });
+    const live = new Set<unknown>();
+    vi.spyOn(window, 'addEventListener').mockImplementation(
+      (type, listener) => void (type === 'message' && live.add(listener)),
+    );
+    vi.spyOn(window, 'removeEventListener').mockImplementation((_, listener) => void live.delete(listener));
+    fc.assert(
+      // A container from the pool, or (null) a real one.
+      fc.property(fc.option(odd), options, odd, (container, given, settings) => {
+        const chosen = Object.fromEntries(Object.entries(given).map(([key, i]) => [key, value(i)]));
+        const parent =
+          container === null ? document.body.appendChild(document.createElement('div')) : value(container);
+        let game: EmbeddedCube | undefined;
+        try {
+          game = embedCube(parent as Element, { src: `${APP}/index.html`, ...chosen } as EmbedOptions);
+          game.update(value(settings) as never);
+        } catch (error) {
+          expect(error).toBeInstanceOf(Error);
+          expect((error as Error).message).toMatch(/^embedCube: /);
+        }
+        game?.destroy();
+        expect(live.size).toBe(0);
+      }),
+      { numRuns: 3000 },
+    );
   });
 
   test('valid values keep working as before', () => {
