@@ -61,7 +61,7 @@ export function engineJourneys(engine: EngineName): void {
         return c.isIdle && c.pendingTwists === 0;
       });
 
-    it('draws the cube as its model has it from the intro to play; swipes twist the layer under them', async () => {
+    it('is drawn as its model has it from the intro to play; swipes twist; the solve brings the certificate; Play again', async () => {
       await page.goto(appUrl('index.html'));
       await inPlay();
       await restful();
@@ -75,7 +75,7 @@ export function engineJourneys(engine: EngineName): void {
           facelets: (window as any).cube.facelets() as string,
           count: (window as any).cube.history.length as number,
         }));
-        // Along the screen's diagonal that runs across both of this face's grid directions.
+        // Sideways from the sticker's centre: a row on the side faces, a layer across the top.
         await swipe(page, s, 70, 0);
         await page.waitFor((n) => (window as any).cube.history.length > n, before.count);
         await restful();
@@ -87,12 +87,7 @@ export function engineJourneys(engine: EngineName): void {
         expect(after.facelets, s.id).not.toBe(before.facelets);
         await expectDrawnAsModelled(page, await mainScreenStickers(page), { faces: 3 });
       }
-    });
 
-    it("solves by the player's twists to the certificate, whose boxes show their letters; Play again starts anew", async () => {
-      await page.goto(appUrl('index.html'));
-      await inPlay();
-      await restful();
       // The player's solve: every twist so far undone, newest first, by its key (the other case turns back).
       await page.evaluate(() => {
         const c = (window as any).cube;
