@@ -86,6 +86,8 @@ interface Record_ {
   solvedAtHandOver: boolean[];
   /** A solve request made while the course still took one. */
   solveTaken: boolean;
+  /** The game under way at each next-game request. */
+  newGameAskedIn: number[];
   facelets?: string;
   movedAfterBuilt: string[];
   /** Display nodes not where a solved cube in the cube's placement puts them, as the fly-back begins. */
@@ -100,6 +102,7 @@ function run(screen: MainScreen, commands: readonly Command[], holdAtEndMs: numb
     phaseAtEvent: [],
     solvedAtHandOver: [],
     solveTaken: false,
+    newGameAskedIn: [],
     movedAfterBuilt: [],
     offHome: [],
   };
@@ -170,6 +173,7 @@ function run(screen: MainScreen, commands: readonly Command[], holdAtEndMs: numb
         flow.solveCube();
         break;
       case 'newGame':
+        seen.newGameAskedIn.push(course.game);
         flow.requestNewGame();
         break;
       case 'wait':
@@ -271,6 +275,8 @@ test('the course holds together however twists, drags, solves, next games and wa
         for (const game of games.slice(1))
           expect(Object.keys(game[1] ?? { controls: 1 })).toContain('controls');
         expect(seen.newGames.every((count) => count === 0)).toBe(true);
+        // No next game asked for is lost: each one asked in a game has begun by the end.
+        for (const game of seen.newGameAskedIn) expect(course.game).toBeGreaterThan(game);
         for (const game of games)
           expect(game.filter((m) => 'certificate' in m).length).toBeLessThanOrEqual(1);
         expect(posted.filter((m) => 'transition' in m)).toHaveLength(1);

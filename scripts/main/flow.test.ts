@@ -184,6 +184,72 @@ describe('the hand-over', () => {
   });
 });
 
+describe('next games', () => {
+  const newGames = () => posted.filter((m) => 'newGame' in m);
+  /** Runs the clock until `done` holds, in frames, for at most `ms`. */
+  const until = (done: () => boolean, ms = 10_000) => {
+    for (let t = 0; t < ms && !done(); t += 20) screen.advance(20);
+  };
+
+  test('asked in play, one starts at once: game 2, its report, a count of 0, and play again', () => {
+    const { cube, course, flow, advance } = screen;
+    runIntro(screen);
+    screen.key('R');
+    advance(600);
+    expect(cube.moveCounter).toBe(1);
+    flow.requestNewGame();
+    expect([course.game, course.phase]).toEqual([2, 'scramble']);
+    expect(newGames()).toEqual([{ newGame: 2 }]);
+    expect(document.getElementById('movecounter')!.textContent).toBe('0');
+    until(() => course.phase === 'play');
+    expect(course.phase).toBe('play');
+    expect(keys().filter((k) => k === 'controls')).toHaveLength(2);
+    expect([cube.moveCounter, cube.isSolved()]).toEqual([0, false]);
+  });
+
+  test.each([
+    ['during the logo', () => screen.advance(100)],
+    ['during the scramble', () => screen.advance(1500)],
+  ])('asked %s, one waits for play and starts then, once', (_when, before) => {
+    const { course, flow } = screen;
+    before();
+    flow.requestNewGame();
+    flow.requestNewGame();
+    expect(course.game).toBe(1);
+    until(() => course.game === 2);
+    expect([course.game, course.phase]).toEqual([2, 'scramble']);
+    until(() => course.phase === 'play');
+    screen.advance(3000);
+    expect([course.game, newGames()]).toEqual([2, [{ newGame: 2 }]]);
+  });
+
+  test('asked during the hand-over, one waits for the certificate to finish playing and starts then, once', () => {
+    const { course, flow, advance } = screen;
+    runIntro(screen);
+    flow.solveCube();
+    advance(1100);
+    expect(course.phase).toBe('certificate');
+    flow.requestNewGame();
+    flow.requestNewGame();
+    expect([course.game, newGames()]).toEqual([1, []]);
+    until(() => course.game === 2);
+    expect(course.played).toBe(false);
+    expect([course.game, course.phase, newGames()]).toEqual([2, 'scramble', [{ newGame: 2 }]]);
+  });
+
+  test('asked on a certificate that has played, one starts at once', () => {
+    const { course, flow } = screen;
+    runIntro(screen);
+    flow.solveCube();
+    const played: number[] = [];
+    course.events.on((e) => e.type === 'played' && played.push(course.game));
+    until(() => course.played);
+    expect([course.phase, played]).toEqual(['certificate', [1]]);
+    flow.requestNewGame();
+    expect([course.game, course.phase, newGames()]).toEqual([2, 'scramble', [{ newGame: 2 }]]);
+  });
+});
+
 describe('cubelet taps', () => {
   test.each([
     [1, 'u'],
