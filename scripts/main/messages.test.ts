@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { createDataStore, dataStore } from './data-store';
-import { commandOf, postParentMessage } from './messages';
+import { commandOf, listenForMessages, postParentMessage } from './messages';
 
 const HOST = 'https://host.example';
 
@@ -132,6 +132,32 @@ describe('commandOf', () => {
   });
 });
 
+describe('listenForMessages', () => {
+  test('each command from the named origin reaches its handler, an update only after it is merged', () => {
+    const target = new EventTarget();
+    const heard: string[] = [];
+    listenForMessages(
+      {
+        help: () => heard.push('help'),
+        moveCounter: () => heard.push('moveCounter'),
+        newGame: () => heard.push('newGame'),
+        updated: () => heard.push(`updated ${String(dataStore.user)}`),
+      },
+      target as Window,
+    );
+    Object.assign(dataStore, { origin: HOST, session: 's' });
+    const send = (data: unknown, origin = HOST) =>
+      target.dispatchEvent(new MessageEvent('message', { data, origin }));
+    send({ help: 1, session: 's' });
+    send({ moveCounter: 1, session: 's' });
+    send({ newGame: 1, session: 's' });
+    send({ update: { user: 'Ana' }, session: 's' });
+    send({ help: 1, session: 's' }, 'https://evil.example');
+    send({ newGame: 1, session: 't' });
+    expect(heard).toEqual(['help', 'moveCounter', 'newGame', 'updated Ana']);
+  });
+});
+
 describe('postParentMessage', () => {
   test('a session the channel cannot copy drops the report instead of throwing', () => {
     const postMessage = vi.fn(() => {
@@ -146,5 +172,5 @@ describe('postParentMessage', () => {
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  Object.assign(dataStore, { origin: '', session: '' });
+  Object.assign(dataStore, { origin: '', session: '', user: '' });
 });
