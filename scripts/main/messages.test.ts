@@ -135,17 +135,18 @@ describe('commandOf', () => {
 describe('listenForMessages', () => {
   test('each command from the named origin reaches its handler, an update only after it is merged', () => {
     const target = new EventTarget();
+    const store = Object.assign(createDataStore(), { origin: HOST, session: 's' });
     const heard: string[] = [];
     listenForMessages(
       {
         help: () => heard.push('help'),
         moveCounter: () => heard.push('moveCounter'),
         newGame: () => heard.push('newGame'),
-        updated: () => heard.push(`updated ${String(dataStore.user)}`),
+        updated: () => heard.push(`updated ${String(store.user)}`),
       },
+      store,
       target as Window,
     );
-    Object.assign(dataStore, { origin: HOST, session: 's' });
     const send = (data: unknown, origin = HOST) =>
       target.dispatchEvent(new MessageEvent('message', { data, origin }));
     send({ help: 1, session: 's' });
@@ -172,5 +173,5 @@ describe('postParentMessage', () => {
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  Object.assign(dataStore, { origin: '', session: '', user: '' });
+  Object.assign(dataStore, { origin: '', session: '' });
 });
