@@ -182,6 +182,23 @@ export const TARGETS: readonly Target[] = [
     unit: 'ms',
   },
   {
+    figure:
+      'Main screen sent a 10 MB replay: longest single task as it arrives and for each press while it plays, normal CPU',
+    scenario: 'replay',
+    rows: [
+      'replay: a 10 MB replay arrives',
+      'replay: help opens during it',
+      'replay: help closes',
+      'replay: skip',
+    ],
+    cpu: ['1x'],
+    measure: 'longestTaskMs',
+    atMost: 100,
+    unit: 'ms',
+    // The page reports only tasks over 50 ms.
+    shown: (ms) => (ms ? `${ms.toFixed(0)} ms` : 'no task over 50 ms'),
+  },
+  {
     figure: "Main screen's scripts, as downloaded (gzipped)",
     scenario: 'script-sizes',
     rows: ['scripts of index.html'],

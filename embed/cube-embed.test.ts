@@ -544,3 +544,49 @@ describe('destroy', () => {
     removed.mockRestore();
   });
 });
+
+describe('replays', () => {
+  const PAYLOAD = '1.DEA.CHkAigAAtBbD.4.543.h';
+
+  test('a replay at launch follows the launch data in the fragment; bests: false goes as "off"', () => {
+    const { game } = open({ replay: `https://cube.example/index.html#replay=${PAYLOAD}`, bests: false });
+    const [, fragment] = game.frame.src.split('#');
+    const [data, replay] = fragment.split('&');
+    expect(replay).toBe(`replay=${PAYLOAD}`);
+    expect(JSON.parse(decodeURIComponent(data.slice('data='.length)))).toMatchObject({ bests: 'off' });
+    expect(open({ replay: PAYLOAD, bests: true }).game.frame.src).not.toContain('"bests"');
+  });
+
+  test('showReplay() sends the payload as a next game, and the reports of its start and end are events', async () => {
+    const { game, posted, load, report } = open();
+    const events: string[] = [];
+    game.on('replayStart', (d) => events.push(`start ${JSON.stringify(d)}`));
+    game.on('replayEnd', (d) => events.push(`end ${JSON.stringify(d)}`));
+    load();
+    game.showReplay(new URL(`https://cube.example/#data=x&replay=${PAYLOAD}&more`));
+    expect(posted).toEqual([[{ replay: PAYLOAD, session: 's' }, APP]]);
+    let solved: unknown;
+    void game.whenSolved().then((d) => (solved = d));
+    report({ newGame: 2, session: 's' });
+    report({ replayStart: 1, session: 's' });
+    report({ replayEnd: 'truncated', session: 's' });
+    report({ replayEnd: '<b>', session: 's' }); // not a status: no event
+    report({ certificate: 1, session: 's' });
+    await Promise.resolve();
+    expect(events).toEqual(['start {"game":2}', 'end {"game":2,"status":"truncated"}']);
+    expect(solved).toEqual({ game: 2, moves: 0 });
+  });
+
+  test.each<[string, unknown]>([
+    ['a number', 42],
+    ['an empty payload', ''],
+    ['an address without one', 'https://cube.example/index.html#data=x'],
+    ['markup', '1.<b>'],
+    ['a text longer than any replay', `1.${'A'.repeat(2000)}`],
+  ])('%s is refused at once, at launch and as a command', (_, value) => {
+    expect(() => open({ replay: value as string })).toThrow(/replay must be a replay address or its payload/);
+    const { game } = open();
+    expect(() => game.showReplay(value as string)).toThrow(/showReplay\(\) replay must be a replay address/);
+    expect(() => open({ bests: 'no' as never })).toThrow(/bests must be true or false/);
+  });
+});

@@ -6,6 +6,7 @@
 import {
   checkContainer,
   checkHostOrigin,
+  checkReplay,
   launchAddress,
   launchRecord,
   randomSession,
@@ -37,6 +38,13 @@ export interface EmbedOptions extends CubeSettings {
   session?: string | number;
   /** Shows the certificate's "Play again" button, which a framed main screen hides unless asked. */
   playAgain?: boolean;
+  /**
+   * A replay to play back as the first game: a replay address (as the certificate's share text carries it)
+   * or its payload. Nothing proves it: anyone can write one.
+   */
+  replay?: string | URL;
+  /** `false` turns the player's bests (kept in the frame's own storage, shown on the certificate) off. */
+  bests?: boolean;
   /** The frame's accessible name (default "Puzzle cube"). */
   title?: string;
   /** The frame's width and height: a number of CSS pixels or a CSS length (default "100%" each). */
@@ -62,7 +70,17 @@ export interface CubeEvents {
   search: { game: number };
   /** A next game starts (before its scramble); `game` is its number. */
   newGame: { game: number };
+  /** A replay begins to play back in game `game` (as its scramble begins). */
+  replayStart: { game: number };
+  /**
+   * The replay has played its last twist (or was skipped to its end). `status` "ok": it ended solved and its
+   * certificate follows; otherwise the cube stays as far as the replay went, with a line saying why.
+   */
+  replayEnd: { game: number; status: ReplayStatus };
 }
+
+/** How a replay ended: a whole game solved, a whole game left unsolved, its link cut short, or damaged. */
+export type ReplayStatus = 'ok' | 'unsolved' | 'truncated' | 'malformed';
 
 /** An event's name. */
 export type CubeEventName = keyof CubeEvents;
@@ -96,6 +114,11 @@ export interface EmbeddedCube {
   solve(): void;
   /** Starts the next game (abandoning the one under way); waits for the intro, hand-over or certificate. */
   newGame(): void;
+  /**
+   * Plays a replay back as the next game (a replay address or its payload), as `newGame()` starts one; throws
+   * at once for anything that cannot be one.
+   */
+  showReplay(replay: string | URL): void;
   /** Removes the frame and every listener; each later call but `off` and `destroy` throws. */
   destroy(): void;
 }
@@ -116,7 +139,11 @@ export function embedCube(container: Element, options: EmbedOptions): EmbeddedCu
   const parent = checkContainer(container);
   const launch = readOptions(options, document.baseURI);
   const session = launch.session ?? randomSession();
-  const address = launchAddress(launch.src, launchRecord(launch, checkHostOrigin(location), session));
+  const address = launchAddress(
+    launch.src,
+    launchRecord(launch, checkHostOrigin(location), session),
+    launch.replay,
+  );
   const appOrigin = launch.src.origin;
 
   const frame = document.createElement('iframe');
@@ -188,6 +215,9 @@ export function embedCube(container: Element, options: EmbedOptions): EmbeddedCu
       case 'controls':
         playing = true;
         emit('controls', { game });
+        break;
+      case 'replayEnd':
+        emit('replayEnd', { game, status: report.status });
         break;
       case 'certificate':
         solved = true;
@@ -279,6 +309,11 @@ export function embedCube(container: Element, options: EmbedOptions): EmbeddedCu
       command('newGame', { newGame: 1 });
       wanted = Math.max(wanted, game + 1);
     },
+    showReplay(replay) {
+      alive('showReplay');
+      command('showReplay', { replay: checkReplay('showReplay() replay', replay) });
+      wanted = Math.max(wanted, game + 1);
+    },
     destroy() {
       if (destroyed) return;
       destroyed = true;
@@ -301,4 +336,6 @@ const EVENT_NAMES: readonly string[] = [
   'certificate',
   'search',
   'newGame',
+  'replayStart',
+  'replayEnd',
 ];

@@ -46,7 +46,12 @@ const STATUS: { [K in CubeEventName]: (detail: CubeEvents[K]) => string } = {
     `Game ${n}: solved in ${moves} ${moves === 1 ? 'move' : 'moves'}${time ? `, time ${time}` : ''}`,
   search: ({ game: n }) => `Game ${n}: search pressed`,
   newGame: ({ game: n }) => `Game ${n}: scrambling`,
+  replayStart: ({ game: n }) => `Game ${n}: a replay plays back`,
+  replayEnd: ({ game: n, status: s }) => `Game ${n}: the replay ended (${s})`,
 };
+
+// A short game's replay (scramble R U F, undone in four twists), as a certificate's share text carries one.
+const SAMPLE_REPLAY = '1.DEA.CHkAigAAtBbD.4.543.h';
 
 for (const name of Object.keys(STATUS) as CubeEventName[]) {
   game.on(name, (detail) => {
@@ -58,4 +63,5 @@ for (const name of Object.keys(STATUS) as CubeEventName[]) {
 byId('help').addEventListener('click', () => game.toggleHelp());
 byId('solve').addEventListener('click', () => game.solve());
 byId('next').addEventListener('click', () => game.newGame());
+byId('replay').addEventListener('click', () => game.showReplay(SAMPLE_REPLAY));
 byId('french').addEventListener('click', () => game.update(FRENCH));

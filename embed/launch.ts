@@ -66,7 +66,18 @@ function snapshot<K extends string>(
 }
 
 const SETTING_NAMES = ['texts', 'language', 'user', 'shortlink'] as const;
-const OPTION_NAMES = ['src', 'dir', 'session', 'playAgain', 'title', 'width', 'height', ...SETTING_NAMES];
+const OPTION_NAMES = [
+  'src',
+  'dir',
+  'session',
+  'playAgain',
+  'replay',
+  'bests',
+  'title',
+  'width',
+  'height',
+  ...SETTING_NAMES,
+];
 
 /**
  * The platform's own getter of a node's `name`. Such getters (and the platform's methods) check that they are
@@ -215,6 +226,32 @@ function settingsOf(
   return record;
 }
 
+/** Longest replay payload passed on: longer than any replay the main screen reads. */
+export const MAX_REPLAY_LENGTH = 2000;
+
+/**
+ * A replay given as a replay address (or a fragment holding `replay=`) or as its payload alone: the payload,
+ * which must be one an address carries as it stands (letters, digits, `.`, `-`, `_`). Its content is the main
+ * screen's to judge: a damaged replay plays as far as it goes and says why.
+ */
+export function checkReplay(name: string, value: unknown): string {
+  let text: string | undefined;
+  if (typeof value === 'string') text = value;
+  else
+    try {
+      text = URL.prototype.toString.call(value);
+    } catch {
+      // Neither a text nor a URL: said below.
+    }
+  const found = text === undefined ? null : /[#&]replay=/.exec(text);
+  const tail = found ? text!.slice(found.index + found[0].length) : text;
+  const end = tail?.indexOf('&') ?? -1;
+  const payload = end < 0 ? tail : tail!.slice(0, end);
+  if (!payload || payload.length > MAX_REPLAY_LENGTH || !/^[\w.-]+$/.test(payload))
+    fail(`${name} must be a replay address or its payload, not ${shown(text ?? value)}`);
+  return payload!;
+}
+
 /** The update record of `update()`'s settings: only the settings a running main screen takes. */
 export function settingsRecord(settings: unknown, what = 'update() settings'): LaunchRecord {
   if (!isRecord(settings, what)) fail(`${what} must be a record, not ${shown(settings)}`);
@@ -235,6 +272,8 @@ export interface LaunchOptions {
   readonly record: LaunchRecord;
   /** The session given, or undefined for a random one. */
   readonly session?: string | number;
+  /** The payload of the replay to play back as the first game, if one was given. */
+  readonly replay?: string;
   readonly title: string;
   readonly width: string;
   readonly height: string;
@@ -246,16 +285,21 @@ export function readOptions(options: unknown, base: string): LaunchOptions {
   const read = snapshot(options as object, OPTION_NAMES, 'options', 'no option');
   const src = checkSrc(read.src, base);
   const record = settingsOf(read, 'options');
-  const { dir, playAgain } = read;
+  const { dir, playAgain, bests } = read;
   if (dir !== undefined && dir !== 'ltr' && dir !== 'rtl' && dir !== 'auto')
     fail(`dir must be "ltr", "rtl" or "auto", not ${shown(dir)}`);
   if (dir) record.dir = dir;
   if (playAgain !== undefined && typeof playAgain !== 'boolean')
     fail(`playAgain must be true or false, not ${shown(playAgain)}`);
   if (playAgain) record.playAgain = true;
+  if (bests !== undefined && typeof bests !== 'boolean')
+    fail(`bests must be true or false, not ${shown(bests)}`);
+  // A value that counts as false would change nothing in the main screen's store.
+  if (bests === false) record.bests = 'off';
   return {
     src,
     record,
+    replay: read.replay === undefined ? undefined : checkReplay('replay', read.replay),
     session: checkSession(read.session),
     title: checkText('title', read.title) ?? 'Puzzle cube',
     width: checkSize('width', read.width),
@@ -271,9 +315,11 @@ export function launchRecord(options: LaunchOptions, origin: string, session: st
 /**
  * The frame's address: the main screen's address with the launch record as percent-encoded JSON in its
  * fragment. JSON writes a lone surrogate as an escape, so every text encodes; no raw `&` ends the value early.
+ * A replay to play back follows as `&replay=` and its payload, which needs no escapes.
  */
-export function launchAddress(src: URL, record: LaunchRecord): string {
-  const address = `${src.href}#data=${encodeURIComponent(JSON.stringify(record))}`;
+export function launchAddress(src: URL, record: LaunchRecord, replay?: string): string {
+  const data = `${src.href}#data=${encodeURIComponent(JSON.stringify(record))}`;
+  const address = replay === undefined ? data : `${data}&replay=${replay}`;
   if (address.length > MAX_ADDRESS_LENGTH)
     throw new RangeError(
       `embedCube: the launch data makes an address of ${address.length} characters, more than browsers load (${MAX_ADDRESS_LENGTH})`,

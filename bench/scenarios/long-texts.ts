@@ -17,7 +17,7 @@ import { TRIDENT, type BenchRow, type BenchScenario, type Open } from '../suppor
 const WINDOW_MS = 400;
 
 // Share windows are only recorded: the bench stays offline.
-const LONG_TASKS = `(() => {
+export const LONG_TASKS = `(() => {
   window.open = () => null;
   window.__longTasks = [];
   new PerformanceObserver((list) => {
@@ -28,14 +28,14 @@ const LONG_TASKS = `(() => {
 type Win = { __longTasks: { at: number; ms: number }[] };
 
 /** The longest task reported since `from` (page clock); 0 when none was (every task took under 50 ms). */
-async function longestTask(page: Page, from: number): Promise<number> {
+export async function longestTask(page: Page, from: number): Promise<number> {
   return page.evaluate(
     (t) => Math.max(0, ...(window as unknown as Win).__longTasks.filter((e) => e.at >= t).map((e) => e.ms)),
     from,
   );
 }
 
-function longestText(ms: number): string {
+export function longestText(ms: number): string {
   return ms ? `longest task ${ms.toFixed(0)} ms` : 'no task over 50 ms';
 }
 
@@ -62,7 +62,7 @@ async function openWithLongTexts(open: Open): Promise<Page> {
 }
 
 /** Runs an interaction and reads the main-thread time of the window and the longest task reported in it. */
-async function measure(page: Page, cdp: CDPSession, act: () => Promise<unknown>): Promise<Figures> {
+export async function measure(page: Page, cdp: CDPSession, act: () => Promise<unknown>): Promise<Figures> {
   const from = await page.evaluate(() => performance.now());
   const before = await taskSeconds(cdp);
   await act();
@@ -75,7 +75,7 @@ async function measure(page: Page, cdp: CDPSession, act: () => Promise<unknown>)
   };
 }
 
-type Figures = Pick<BenchRow, 'figures' | 'values'>;
+export type Figures = Pick<BenchRow, 'figures' | 'values'>;
 
 const CPUS = [1, 4];
 

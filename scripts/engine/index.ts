@@ -4,7 +4,7 @@ export { CUBELET_SPACING } from './poses';
 export { Cubelet, cubeletDisplayMethods, useDisplayMethods, type CubeletDisplay } from './cubelet';
 export { makeFaceElement } from './face-element';
 export { hexToRgb, DEFAULT_HEX } from './palette';
-export { invertTwist, type DirectionName } from './model/notation';
+export { invertTwist, twistDegrees, type DirectionName } from './model/notation';
 export { CubeModel } from './model/cube-model';
 export { FACE_BY_NAME } from './model/faces';
 export { Emitter } from './events';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EXPECTED_FACELETS } from '../../tests/support/facelets';
+import { twistDegrees } from './model/notation';
 import { TwistEngine } from './twists';
 
 function engine(duration = 0) {
@@ -18,6 +19,19 @@ describe('TwistEngine', () => {
     e.step(16);
     expect(events).toEqual(['R', 'u', 'X']);
     expect(e.history).toEqual(['R', 'u', 'X']);
+  });
+
+  it('an angled twist by twistDegrees commits exactly the letters asked for, as one event', () => {
+    for (const letter of 'FBLRUDMESXYZfblrudmesxyz') {
+      for (const letters of [letter, letter + letter, letter.repeat(3)]) {
+        const { e, events } = engine(0);
+        e.twistAngled(letter, twistDegrees(letters)!);
+        e.step(16);
+        expect(events).toEqual([letters]);
+        expect(e.model.facelets()).toBe(after(letters));
+      }
+    }
+    for (const bad of ['', 'RU', 'RRRR', 'Q']) expect(twistDegrees(bad)).toBeUndefined();
   });
 
   it('animates a twist over the twist duration and keeps the pace of a long command', () => {

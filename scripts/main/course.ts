@@ -14,7 +14,7 @@ export type Phase = 'logo' | 'scramble' | 'play' | 'handOver' | 'certificate';
  */
 export type CourseEvent =
   | { readonly type: 'phase'; readonly phase: Phase }
-  | { readonly type: 'counted'; readonly moves: number }
+  | { readonly type: 'counted'; readonly moves: number; readonly twist: string }
   | { readonly type: 'solved' }
   | { readonly type: 'played' }
   | { readonly type: 'newGame'; readonly game: number };
@@ -40,6 +40,8 @@ export class Course {
   solveWaiting = false;
   /** A solve request is being carried out: input stays off, the course heads for the certificate. */
   solving = false;
+  /** The game under way plays a replay back: the player's input and the solve request stay off. */
+  watching = false;
   readonly events = new Emitter<CourseEvent>();
 
   /** Moves on to a later phase and reports it; a phase that is not later is refused. */
@@ -61,6 +63,7 @@ export class Course {
     this.newGameWaiting = false;
     this.solveWaiting = false;
     this.solving = false;
+    this.watching = false;
     this.events.emit({ type: 'newGame', game: this.game });
     this.phase = 'scramble';
     this.events.emit({ type: 'phase', phase: 'scramble' });
@@ -74,11 +77,11 @@ export class Course {
 
   /** Whether the player's pointer and keys may twist the cube now. */
   get takesInput(): boolean {
-    return this.phase === 'play' && !this.solving;
+    return this.phase === 'play' && !this.solving && !this.watching;
   }
 
   /** Whether a solve request is still taken (before the hand-over); before play it waits. */
   get takesSolve(): boolean {
-    return ORDER.indexOf(this.phase) <= ORDER.indexOf('play') && !this.solving;
+    return ORDER.indexOf(this.phase) <= ORDER.indexOf('play') && !this.solving && !this.watching;
   }
 }

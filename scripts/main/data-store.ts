@@ -48,7 +48,7 @@ export const ACCESS_MSGS = Object.freeze({
 });
 
 /** Texts of replay links and of the player's bests; `{name}` places as above. */
-export const REPLAY_MSGS: Readonly<Record<string, string>> = Object.freeze({
+export const REPLAY_MSGS = Object.freeze({
   'Share Replay': 'Watch it, then play the same scramble:',
   'Share No Replay': '(Over {max} twists: too long for a replay link.)',
   Replay: 'Replay',

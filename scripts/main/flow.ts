@@ -28,6 +28,7 @@ import {
 import { fitPlayCamera } from './camera';
 import { certificateWords } from './certificate-words';
 import { postParentMessage } from './messages';
+import type { NextGame } from './replay';
 import { randomScramble } from './scramble';
 import { msgText } from './data-store';
 import { certificateCode } from './later';
@@ -148,14 +149,30 @@ export function scrambleCube(screen: MainScreen): void {
       .start(cube.time);
   }
   cube.twistDuration = reduced ? REDUCED_COURSE.scrambleTwistMs : SCRAMBLE_TWIST_MS;
-  cube.twistCountDown = WCA_SCRAMBLE_SHORT.length + cube.history.length;
-  cube.twist(WCA_SCRAMBLE_SHORT);
+  // A replay's scramble instead of the page's own (from a solved cube: the logo's twists undone unless it
+  // begins with them).
+  const replayed = screen.replays.firstScramble(cube.history);
+  const undo = replayed?.undo ?? 0;
+  for (let i = 0; i < undo; i++) cube.undo();
+  const twists = replayed ? replayed.twists : WCA_SCRAMBLE_SHORT;
+  scrambleWith(screen, cube, twists);
   // The fade ends by the time the scramble does, so play never begins on stickers still fading (the
-  // reduced-screen.motion scramble, 26 × 12 ms, is shorter than the fade).
-  const fadeMs = Math.min(COLOUR_FADE_MS, WCA_SCRAMBLE_SHORT.length * cube.twistDuration);
+  // reduced-motion scramble, 26 × 12 ms, is shorter than the fade).
+  const fadeMs = Math.min(COLOUR_FADE_MS, (undo + twists.length) * cube.twistDuration);
   for (const cubelet of cube.cubelets) {
     for (const face of cubelet.faces) fadeToPalette(cube, face.element, face.color.hex, fadeMs);
   }
+}
+
+/** Twists a scramble; play begins once its last twist has ended (at once, once at rest, for none). */
+function scrambleWith(screen: MainScreen, cube: MainCube, twists: string): void {
+  if (twists === '') {
+    cube.twistCountDown = -1;
+    cube.whenIdle(() => startInteractiveCube(screen));
+    return;
+  }
+  cube.twistCountDown = twists.length + cube.history.length;
+  cube.twist(twists);
 }
 
 /** Fades a face's whitened sticker (one with a background colour of its own) to the face's palette colour. */
@@ -209,7 +226,11 @@ export function startInteractiveCube(screen: MainScreen): void {
   // A next game asked for before play abandons this one at once; a solve request would be moot then.
   if (screen.course.newGameWaiting) {
     requestNewGame(screen);
-  } else if (screen.course.solveWaiting) {
+    return;
+  }
+  // A replay's twists begin to play; the player's own game begins to be recorded.
+  screen.replays.play(cube, () => armHandOver(screen));
+  if (screen.course.solveWaiting) {
     screen.course.solveWaiting = false;
     solveCube(screen);
   }
@@ -229,7 +250,7 @@ function playListener(screen: MainScreen, twist: string): void {
   if (twist !== '') {
     if (cube.undoFlag) {
       cube.moveCounter += 1;
-      screen.course.events.emit({ type: 'counted', moves: cube.moveCounter });
+      screen.course.events.emit({ type: 'counted', moves: cube.moveCounter, twist });
     }
     writeMoveCounter(cube.moveCounter);
     postParentMessage({ moves: cube.moveCounter }, screen.store);
@@ -254,7 +275,8 @@ function armHandOver(screen: MainScreen): void {
  */
 function handOverIfSolved(screen: MainScreen): void {
   const cube = theCube(screen);
-  if (screen.course.phase !== 'play' || !cube.isIdle || !cube.isSolved()) return;
+  if (screen.course.phase !== 'play' || !cube.isIdle || !cube.isSolved() || !screen.replays.handsOver())
+    return;
   handOver(screen);
 }
 
@@ -267,7 +289,8 @@ function handOver(screen: MainScreen): void {
   cube.showInwardFaces();
   if (screen.shadow) screen.shadow.element.style.opacity = '0';
   // Play's span, from its start to the hand-over, by the steady clock; the certificate prints it.
-  const elapsedMs = Math.max(0, performance.now() - screen.startTime);
+  // A replay prints its game's time.
+  const elapsedMs = screen.replays.timeMs() ?? Math.max(0, performance.now() - screen.startTime);
   const result = { moves: cube.moveCounter, time: elapsedText(elapsedMs), timeMs: Math.round(elapsedMs) };
   const code = certificateCode.now();
   if (code) startCertificate(screen, code, result, elapsedMs);
@@ -419,19 +442,22 @@ export function enableDeviceMotion(screen: MainScreen): void {
 }
 
 /**
- * The next-game request (the "Play again" button, the embedding page's "newGame"): in play it abandons the
+ * The next-game request (the "Play again" button, the embedding page's "newGame" and "replay"; `next` gives a
+ * scramble or a replay to play back instead of a random scramble): in play it abandons the
  * game under way, on a certificate that has played it starts the next. At any other moment it waits and acts
  * once, as soon as it can: as play begins, or as the certificate finishes playing.
  */
-export function requestNewGame(screen: MainScreen): void {
+export function requestNewGame(screen: MainScreen, next?: NextGame): void {
   if (!screen.course.takesNewGame) {
     screen.course.newGameWaiting = true;
+    screen.replays.wait(next);
     return;
   }
   const cube = theCube(screen);
   const fromCertificate = screen.course.phase === 'certificate';
   postParentMessage({ newGame: screen.course.game + 1 }, screen.store);
   screen.course.startNextGame();
+  screen.replays.startGame(next);
   const game = screen.course.game;
   // The count is the new game's from here: the last one's (white on the certificate's white) would show as
   // the dark background fades back in.
@@ -497,8 +523,7 @@ function beginNextGame(screen: MainScreen, cube: MainCube): void {
     .onComplete(() => container?.style.removeProperty('opacity'))
     .start(cube.time);
 
-  const twists = randomScramble(screen.scrambleSource.random);
+  const twists = screen.replays.nextScramble() ?? randomScramble(screen.scrambleSource.random);
   cube.twistDuration = prefersReducedMotion() ? REDUCED_COURSE.scrambleTwistMs : SCRAMBLE_TWIST_MS;
-  cube.twistCountDown = cube.history.length + twists.length;
-  cube.twist(twists);
+  scrambleWith(screen, cube, twists);
 }

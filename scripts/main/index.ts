@@ -11,18 +11,23 @@ import { startMainScreen } from './start';
 // The page's one main screen: every step below is handed it, and keeps its state there.
 const screen = createMainScreen(dataStore);
 applyLaunchData(window.location.hash, screen.store);
+// A replay in the address plays back as the first game.
+screen.replays.load(window.location.hash);
 startMainScreen(screen, (cube) => hideCubePictures(screen, cube));
 listenForMessages(
   {
     help: () => handleHelpClick(screen),
     moveCounter: () => solveCube(screen),
     newGame: () => requestNewGame(screen),
+    replay: (text) => requestNewGame(screen, screen.replays.readCommand(text)),
     updated: () => {
       updatePanelTexts(screen);
       updateAccessTexts(screen);
+      screen.replays.updateTexts();
     },
   },
   screen.store,
 );
 setupPanel(screen);
+screen.replays.setup();
 setupAccess(screen);

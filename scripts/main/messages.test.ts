@@ -100,6 +100,8 @@ describe('commandOf', () => {
       { kind: 'moveCounter' },
     ],
     ['a false newGame is no command', ORIGIN, { session: 42, newGame: 0 }, undefined],
+    ['replay', ORIGIN, { session: 42, replay: '1.A' }, { kind: 'replay', replay: '1.A' }],
+    ['newGame wins over replay', ORIGIN, { session: 42, replay: '1.A', newGame: 1 }, { kind: 'newGame' }],
     ['newGame from another session', ORIGIN, { session: 7, newGame: 1 }, undefined],
     ['our own reports carry no command', ORIGIN, { session: 42, moves: 3 }, undefined],
   ])('%s', (_name, origin, data, expected) => {

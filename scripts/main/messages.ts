@@ -22,7 +22,11 @@ export function postParentMessage(report: Report, store: DataStore = dataStore):
 
 /** A command from the embedding page. */
 export type Command =
-  { kind: 'update'; update: unknown } | { kind: 'help' } | { kind: 'moveCounter' } | { kind: 'newGame' };
+  | { kind: 'update'; update: unknown }
+  | { kind: 'help' }
+  | { kind: 'moveCounter' }
+  | { kind: 'newGame' }
+  | { kind: 'replay'; replay: unknown };
 
 /** What `commandOf` reads of a message event: `data` only once `origin` is accepted. */
 export interface Message {
@@ -46,6 +50,7 @@ export function commandOf(message: Message, store: DataStore = dataStore): Comma
   if (data.help) return { kind: 'help' };
   if (data.moveCounter) return { kind: 'moveCounter' };
   if (data.newGame) return { kind: 'newGame' };
+  if (data.replay) return { kind: 'replay', replay: data.replay };
   return undefined;
 }
 
@@ -54,6 +59,8 @@ export interface CommandHandlers {
   help(): void;
   moveCounter(): void;
   newGame(): void;
+  /** Plays a replay back (a replay address or its payload, as given: it is read within bounds). */
+  replay(text: unknown): void;
   /** New texts or settings were merged into the store: whatever shows them now follows. */
   updated(): void;
 }
@@ -72,6 +79,7 @@ export function listenForMessages(
       handlers.updated();
     } else if (command.kind === 'help') handlers.help();
     else if (command.kind === 'moveCounter') handlers.moveCounter();
+    else if (command.kind === 'replay') handlers.replay(command.replay);
     else handlers.newGame();
   });
 }

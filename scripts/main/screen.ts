@@ -7,6 +7,7 @@ import { Course } from './course';
 import { dataStore, type DataStore } from './data-store';
 import type { PanelElements } from './panel/elements';
 import type { Plane } from './plane';
+import { Replays } from './replay';
 import type { RandomSource } from './scramble';
 
 /** The engine cube with the values the main screen keeps on it. */
@@ -60,11 +61,13 @@ export interface MainScreen {
   readonly panel: PanelState;
   /** Names the cube area and refills the key list from the store; `setupAccess` puts it here. */
   nameCubeArea: () => void;
+  /** Replay links and the player's bests: the game recorded, a replay played back, the certificate's note. */
+  readonly replays: Replays;
 }
 
 /** A main screen before its page-load steps: no cube yet, the course at its logo. */
 export function createMainScreen(store: DataStore = dataStore): MainScreen {
-  return {
+  const screen: Omit<MainScreen, 'replays'> = {
     cube: undefined,
     course: new Course(),
     store,
@@ -77,4 +80,5 @@ export function createMainScreen(store: DataStore = dataStore): MainScreen {
     panel: { elements: undefined, helpIndex: 0, systemShare: false, sharing: false },
     nameCubeArea: () => undefined,
   };
+  return Object.assign(screen, { replays: new Replays(screen) });
 }

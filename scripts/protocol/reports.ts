@@ -8,14 +8,26 @@ export type Report =
   | { moves: number }
   | { certificate: 1; time: string; timeMs: number }
   | { search: 1 }
-  | { newGame: number };
+  | { newGame: number }
+  | { replayStart: 1 }
+  | { replayEnd: ReplayEndStatus };
+
+/**
+ * How a replay played back ended: `ok` (a whole game, ended solved: its certificate follows), `unsolved` (a
+ * whole game that does not end solved), `truncated` (its link cut short), `malformed` (anything else).
+ */
+export type ReplayEndStatus = 'ok' | 'unsolved' | 'truncated' | 'malformed';
+
+const REPLAY_END_STATUSES: readonly unknown[] = ['ok', 'unsolved', 'truncated', 'malformed'];
 
 /** A report as the kit reads it, by its key; every other message is none. */
 export type ReadReport =
   | { key: 'transition' | 'controls' | 'search' }
   | { key: 'certificate'; printed: PrintedTime }
   | { key: 'moves'; moves: number }
-  | { key: 'newGame'; game: number };
+  | { key: 'newGame'; game: number }
+  | { key: 'replayStart' }
+  | { key: 'replayEnd'; status: ReplayEndStatus };
 
 /**
  * Whether two sessions match: compared as text, so 42 matches "42", and only between texts and numbers:
@@ -39,6 +51,9 @@ export function readReport(data: unknown, session: string | number): ReadReport 
   if (isCount(record.moves, 0)) return { key: 'moves', moves: record.moves };
   // The first game is the page's own; a next game is numbered from 2.
   if (isCount(record.newGame, 2)) return { key: 'newGame', game: record.newGame };
+  if (record.replayStart) return { key: 'replayStart' };
+  const status = record.replayEnd;
+  if (REPLAY_END_STATUSES.includes(status)) return { key: 'replayEnd', status: status as ReplayEndStatus };
   return undefined;
 }
 

@@ -529,3 +529,64 @@ describe('the example host page', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('replays through the kit', () => {
+  // Scramble R U F, undone in four twists by hand; printed time 5.43 s.
+  const REPLAY = '1.DEA.CHkAigAAtBbD.4.543.h';
+
+  test('a replay at launch and one by showReplay(): their start, end and certificate as events', async () => {
+    const { page, errors } = await openHost(PHONE);
+    const { i, app } = await openGame(page, {
+      replay: `https://cube.example/#replay=${REPLAY}`,
+      bests: false,
+    });
+    const solved = await runClockWhile(
+      page,
+      page.evaluate((n) => window.games[n].whenSolved(), i),
+    );
+    expect(solved).toEqual({ game: 1, moves: 4, time: '00:05', timeMs: 5430 });
+    let events = await log(page, i);
+    expect(events.map((e) => e.name).filter((n) => n !== 'moves')).toEqual([
+      'transition',
+      'replayStart',
+      'controls',
+      'replayEnd',
+      'certificate',
+    ]);
+    expect(named(events, 'replayEnd')).toEqual([{ game: 1, status: 'ok' }]);
+    await runClockUntil(page, () => app.locator('#certnote').isVisible(), { maxMs: 10_000 });
+    expect(await app.locator('#certnote').innerText()).toMatch(/^REPLAY/);
+
+    // Cut short: game 2 plays what the link still holds, says so, and has no certificate.
+    await page.evaluate((r) => window.games[0].showReplay(r.slice(0, 12)), REPLAY);
+    events = await waitFor(page, i, 'replayEnd', 2, 30_000);
+    expect(named(events, 'replayStart')).toEqual([{ game: 1 }, { game: 2 }]);
+    expect(named(events, 'replayEnd').at(-1)).toEqual({ game: 2, status: 'truncated' });
+    await page.clock.runFor(3000);
+    expect(named(await log(page, i), 'certificate')).toHaveLength(1);
+    expect(await app.locator('#replaystatus').innerText()).toMatch(/cut short/);
+    expect(errors).toEqual([]);
+  });
+
+  test('a game the solve command ended is not counted among the bests', async () => {
+    const { page, errors } = await openHost(PHONE);
+    const { i, app } = await openGame(page);
+    await runClockWhile(
+      page,
+      page.evaluate((n) => window.games[n].whenPlaying(), i),
+    );
+    await twist(page, i);
+    await waitFor(page, i, 'moves');
+    await runClockWhile(
+      page,
+      page.evaluate((n) => {
+        window.games[n].solve();
+        return window.games[n].whenSolved();
+      }, i),
+    );
+    await page.clock.runFor(6000);
+    expect(await app.evaluate(() => localStorage.getItem('cube-bests'))).toBeNull();
+    expect(await app.locator('#certnote').isVisible()).toBe(false);
+    expect(errors).toEqual([]);
+  });
+});

@@ -251,7 +251,10 @@ describe('texts of any size', () => {
     const prefix = 'https://x.com/intent/tweet?status=';
     const suffix = '%20https%3A%2F%2Fkorvo.example%2Fcube';
     expect([shared.url.startsWith(prefix), shared.url.endsWith(suffix)]).toEqual([true, true]);
-    const message = decodeURIComponent(shared.url.slice(prefix.length, -suffix.length));
+    const shareText = decodeURIComponent(shared.url.slice(prefix.length, -suffix.length));
+    // The game's replay address follows the result, whole.
+    const [message, replay] = shareText.split(' Watch it, then play the same scramble: ');
+    expect(replay).toMatch(/\/index\.html#replay=1\.[\w.-]+$/);
     // The template was cut to the bound on arrival; each whole place in what is left takes its value.
     const [, moves, time] = /^(\d+) in (\d\d:\d\d), /.exec(message) ?? [];
     const cut = template.slice(0, MAX_TEXT_LENGTH);

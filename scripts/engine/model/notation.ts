@@ -105,6 +105,19 @@ export function invertTwist(letter: string): string {
   return letter === upper ? letter.toLowerCase() : upper;
 }
 
+/**
+ * The angle (degrees) of the angled twist `cube.twist(letter, angle)` that commits exactly `letters`: one twist
+ * letter once to three times ("R", "yy"), as one twist and one event. Undefined for anything else.
+ */
+export function twistDegrees(letters: string): number | undefined {
+  const letter = letters.charAt(0);
+  const row = LAYER_TABLE.find((r) => r.letter === letter.toUpperCase());
+  if (!row || letters.length > 3 || letters !== letter.repeat(letters.length)) return undefined;
+  // An angled twist of −90° · n commits n quarters in the sense of the upper-case letter's own turn.
+  const quarters = (letter === row.letter ? row.sense : -row.sense) * letters.length;
+  return -90 * quarters;
+}
+
 /** Move of a letter and its signed quarter-turn count (right-handed about +axis). */
 export function moveOf(letter: string): { move: LayerMove; quarter: 1 | -1 } {
   const move = LAYER_MOVES[letter.toUpperCase()];

@@ -163,9 +163,11 @@ function toggleShareBubble(screen: MainScreen): void {
 /** The text shared: on a certificate its result (moves and time), otherwise the app's own message. */
 export function shareMessage(screen: MainScreen): string {
   const result = screen.result;
-  return result
-    ? fillText(msgText('Share Result', screen.store), { moves: result.moves, time: result.time })
-    : msgText('Share Message', screen.store);
+  if (!result) return msgText('Share Message', screen.store);
+  // The replay address goes in whole: it is no text of the store, and up to 2,000 characters long.
+  const replay = screen.replays.shareText();
+  const text = fillText(msgText('Share Result', screen.store), { moves: result.moves, time: result.time });
+  return replay ? `${text} ${replay}` : text;
 }
 
 function share(screen: MainScreen, target: ShareTargetId): void {
@@ -223,7 +225,7 @@ export function setupPanel(screen: MainScreen): void {
 /** The panel's texts that show at any time, and the offer of a next game, follow the store (set-up, "update"). */
 export function updatePanelTexts(screen: MainScreen): void {
   const { playagain } = panel(screen);
-  playagain.textContent = msgText('Play Again', screen.store);
+  playagain.textContent = playAgainText(screen);
   // An embedding page may opt in by an update too, after the certificate has played.
   if (screen.course.phase === 'certificate' && screen.course.played && offersPlayAgain(screen.store))
     playagain.hidden = false;
@@ -238,7 +240,10 @@ function followCourse(screen: MainScreen, event: CourseEvent): void {
   const { uipanel, playagain } = panel(screen);
   if (event.type === 'phase' && event.phase === 'play') uipanel.inert = false;
   else if (event.type === 'phase' && event.phase === 'handOver') hideBubbles(screen);
-  else if (event.type === 'played' && offersPlayAgain(screen.store)) playagain.hidden = false;
+  else if (event.type === 'played' && offersPlayAgain(screen.store)) {
+    playagain.textContent = playAgainText(screen);
+    playagain.hidden = false;
+  }
   else if (event.type === 'newGame') {
     keepFocus(playagain, panel(screen).container);
     playagain.hidden = true;
@@ -249,5 +254,11 @@ function followCourse(screen: MainScreen, event: CourseEvent): void {
 function pressPlayAgain(screen: MainScreen, event: Event): void {
   // At a finger's press the button goes away under it; the rest of the press must not reach the cube.
   event.preventDefault();
-  requestNewGame(screen);
+  // On a replay: a game on its scramble.
+  requestNewGame(screen, screen.replays.offer());
+}
+
+/** The button's text: on a replay it plays the replay's scramble. */
+function playAgainText(screen: MainScreen): string {
+  return msgText(screen.replays.offer() ? 'Play This Scramble' : 'Play Again', screen.store);
 }

@@ -136,6 +136,8 @@ describe('reading any text as a replay', () => {
       expect(read.status, payload.slice(0, length)).toBe('truncated');
       expect(sample.twists.slice(0, read.twists.length)).toEqual(read.twists);
       expect(sample.scramble.startsWith(read.scramble)).toBe(true);
+      // A game can be played on the scramble once its field has ended.
+      expect(read.scrambleWhole).toBe(length > payload.indexOf('.', 2));
       expect(read.game).toBeUndefined();
     }
   });

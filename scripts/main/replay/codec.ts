@@ -109,6 +109,8 @@ export type ReplayStatus = 'ok' | 'unsolved' | 'truncated' | 'malformed';
 export interface ReplayRead {
   readonly status: ReplayStatus;
   readonly scramble: string;
+  /** The scramble was read to its end, so a game can be played on it. */
+  readonly scrambleWhole: boolean;
   readonly twists: readonly ReplayTwist[];
   /** The whole game, for `ok` and `unsolved` only. */
   readonly game?: ReplayGame;
@@ -133,8 +135,9 @@ function readFields(text: string): ReplayRead {
   const last = fields.length - 1;
   const whole = (i: number) => i < last;
   let scramble = '';
+  let scrambleWhole = false;
   const twists: ReplayTwist[] = [];
-  const stop = (status: ReplayStatus): ReplayRead => ({ status, scramble, twists });
+  const stop = (status: ReplayStatus): ReplayRead => ({ status, scramble, scrambleWhole, twists });
 
   const version = fields[0];
   if (whole(0) ? version !== REPLAY_VERSION : !REPLAY_VERSION.startsWith(version)) return stop('malformed');
@@ -148,6 +151,7 @@ function readFields(text: string): ReplayRead {
   }
   if (scrambleDigits.length > MAX_SCRAMBLE_LETTERS) return stop('malformed');
   if (last < 2) return stop('truncated');
+  scrambleWhole = true;
 
   const twistDigits = fields[2];
   const wholeDigits = twistDigits.length - (twistDigits.length % 3);
@@ -174,7 +178,8 @@ function readFields(text: string): ReplayRead {
   if (moves !== twists.length) return stop('malformed');
 
   const game: ReplayGame = { scramble, twists, moves, timeMs: time * REPLAY_TICK_MS, end };
-  return { status: end === 'solveCommand' || endsSolved(game) ? 'ok' : 'unsolved', scramble, twists, game };
+  const status = end === 'solveCommand' || endsSolved(game) ? 'ok' : 'unsolved';
+  return { status, scramble, scrambleWhole, twists, game };
 }
 
 function threeDigits(digits: string, at: number): number | undefined {

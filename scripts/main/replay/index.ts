@@ -1,0 +1,2 @@
+// Replay links and the player's bests on the main screen.
+export { Replays, type NextGame } from './show';
