@@ -243,8 +243,7 @@ function followCourse(screen: MainScreen, event: CourseEvent): void {
   else if (event.type === 'played' && offersPlayAgain(screen.store)) {
     playagain.textContent = playAgainText(screen);
     playagain.hidden = false;
-  }
-  else if (event.type === 'newGame') {
+  } else if (event.type === 'newGame') {
     keepFocus(playagain, panel(screen).container);
     playagain.hidden = true;
     hideBubbles(screen);
