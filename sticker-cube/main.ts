@@ -1,6 +1,7 @@
 /** The sticker cube's host page: builds the 54 cubies, the cube object, the card carousel and the layout. */
 import { buildCubies } from './cubies';
 import { useModule } from './framework';
+import { keepRingAroundCube } from './focus-ring';
 import { bindKeyList, renderKeyList } from './key-list';
 import { keysFor } from './keys';
 import './korvo';
@@ -27,6 +28,7 @@ const korvo = new Korvo({
   drawScale: () => layout.scale,
 });
 const cards = new MessageScroll();
+keepRingAroundCube(container, document.getElementById('cube')!, () => layout.scale);
 korvo.run();
 
 // The cards from the keyboard: the message panel takes focus, and its arrows slide it as a flick would

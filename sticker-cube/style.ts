@@ -6,7 +6,7 @@
  */
 import { COLOR_GRADIENTS, gradientCss, type ColorTag } from './colors';
 import type { Rotate, Slice } from './movements';
-import { placementTransform, POSITION_CODES } from './positions';
+import { parseCode, placementTransform, POSITION_CODES } from './positions';
 
 /**
  * A cubie's margin and its black frame, px: they move every cubie's centre, and so the cube's,
@@ -64,6 +64,29 @@ export function cubeSizeStyles(
   };
 }
 
+/**
+ * A cubie's corners that meet other cubies' corners are square: four rounded frames meeting leave a
+ * hole through which the page (or, before back faces were hidden, the far side's white) showed as a
+ * speck. Only a corner at one of the cube's own corners keeps its round. A cubie's own x runs with
+ * its column and its own y with its row, on every face.
+ */
+const SQUARE_CORNERS: readonly [corner: string, row: number, col: number][] = [
+  ['top-left', 0, 0],
+  ['top-right', 0, 2],
+  ['bottom-right', 2, 2],
+  ['bottom-left', 2, 0],
+];
+
+function squareCornerRules(): string[] {
+  return SQUARE_CORNERS.map(([corner, row, col]) => {
+    const inner = POSITION_CODES.filter((code) => {
+      const { row: r, col: c } = parseCode(code);
+      return r !== row || c !== col;
+    });
+    return `${inner.map((code) => `.cubie.${code}`).join(', ')} { border-${corner}-radius: 0; }`;
+  });
+}
+
 /** A layer's turn when reduced motion is asked for, seconds (0.2 s otherwise). */
 export const REDUCED_TURN_S = 0.1;
 
@@ -88,6 +111,7 @@ export function stickerCubeCss(): string {
       (c) => `.cubie > .${c} { background: ${gradientCss(c)}; }`,
     ),
     ...POSITION_CODES.map((code) => `.cubie.${code} { transform: ${placementTransform(code)}; }`),
+    ...squareCornerRules(),
     '#plane { position: absolute; top: 0; left: 0; width: 400px; transform-style: preserve-3d; pointer-events: none; }',
     '#plane.moving { transition: all 0.2s linear; }',
     ...PLANE_ROTATIONS.map(

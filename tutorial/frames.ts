@@ -17,6 +17,44 @@ const FRAME_MARGIN_PX = 8;
 /** The model's zoom in a frame drawn at scale s: s + 0.2, from 1 (s = 0.8) down to 0.72 (s = 0.52). */
 export const modelZoom = (scale: number): number => Math.min(1, Math.max(0.72, 0.2 + scale));
 
+/** Tells an example page the scale it is drawn at: its controls grow and its model shrinks below 1. */
+export function tellScale(root: HTMLElement, scale: number): void {
+  root.toggleAttribute('data-scaled', scale < 1);
+  if (scale < 1) {
+    root.style.setProperty('--touch-target', `${Math.ceil(TOUCH_TARGET_PX / scale)}px`);
+    root.style.setProperty('--model-zoom', String(modelZoom(scale)));
+  } else {
+    root.style.removeProperty('--touch-target');
+    root.style.removeProperty('--model-zoom');
+  }
+}
+
+/**
+ * An example page opened on its own (not in the article's frame) is drawn as the article draws its
+ * frame: its frame's size, scaled as a whole to fit the window and told the scale, so a phone held
+ * sideways sees the whole page, controls included. In a frame the article fits it instead.
+ */
+export function fitAlone(doc: Document, frame: { width: number; height: number }): void {
+  const win = doc.defaultView;
+  if (!win || win.self !== win.top) return;
+  const root = doc.documentElement;
+  const fit = (): void => {
+    const scale = Math.min(1, win.innerWidth / frame.width, win.innerHeight / frame.height);
+    root.style.zoom = scale < 1 ? String(scale) : '';
+    // The frame's own box, which the page's controls stand at the foot of, in the window's middle.
+    const scaled = scale < 1;
+    Object.assign(doc.body.style, {
+      width: scaled ? `${frame.width}px` : '',
+      height: scaled ? `${frame.height}px` : '',
+      minHeight: scaled ? '0' : '',
+      margin: scaled ? '0 auto' : '',
+    });
+    tellScale(root, scale);
+  };
+  fit();
+  win.addEventListener('resize', fit);
+}
+
 export function fitFrames(doc: Document): void {
   const boxes = [...doc.querySelectorAll<HTMLElement>('.example')];
   const tell = (frame: HTMLIFrameElement, scale: number): void => {
@@ -26,15 +64,7 @@ export function fitFrames(doc: Document): void {
     } catch {
       return; // a frame from elsewhere lays itself out
     }
-    if (!root) return;
-    root.toggleAttribute('data-scaled', scale < 1);
-    if (scale < 1) {
-      root.style.setProperty('--touch-target', `${Math.ceil(TOUCH_TARGET_PX / scale)}px`);
-      root.style.setProperty('--model-zoom', String(modelZoom(scale)));
-    } else {
-      root.style.removeProperty('--touch-target');
-      root.style.removeProperty('--model-zoom');
-    }
+    if (root) tellScale(root, scale);
   };
   const scales = new Map<HTMLIFrameElement, number>();
   const fit = (): void => {

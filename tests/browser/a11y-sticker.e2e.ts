@@ -85,7 +85,7 @@ describe('sticker cube from the keyboard', () => {
       return {
         id: el.id,
         visible: el.matches(':focus-visible'),
-        outline: getComputedStyle(el).outlineWidth,
+        outline: getComputedStyle(el, '::after').borderTopWidth,
         list: getComputedStyle(list).display,
         lines: Array.from(list.querySelectorAll('dt')).map(
           (dt) => `${dt.textContent}: ${dt.nextElementSibling!.textContent}`,
@@ -93,6 +93,27 @@ describe('sticker cube from the keyboard', () => {
       };
     });
     expect(focus).toMatchObject({ id: 'cube-container', visible: true, outline: '4px', list: 'block' });
+    // The ring goes round every sticker as drawn, at the starting view and turned down.
+    const outside = () =>
+      page.evaluate(async () => {
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        const area = document.getElementById('cube-container')!;
+        const box = area.getBoundingClientRect();
+        const ring = getComputedStyle(area, '::after');
+        const s = (window as any).stickerCube.layout.scale;
+        const [l, t] = [box.left + parseFloat(ring.left) * s, box.top + parseFloat(ring.top) * s];
+        const [r, b] = [l + parseFloat(ring.width) * s, t + parseFloat(ring.height) * s];
+        return Array.from(document.querySelectorAll('#cube .cubie'))
+          .map((c) => [c.classList[0], c.getBoundingClientRect()] as const)
+          .filter(([, q]) => q.left < l || q.top < t || q.right > r || q.bottom > b)
+          .map(([code]) => code);
+      });
+    expect(await outside()).toEqual([]);
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    expect(await outside()).toEqual([]);
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
     expect(focus.lines).toContain('Q / W: top row: left / right');
     expect(focus.lines).toContain('O / L: right column: up / down');
     expect(focus.lines).toContain('5 / 6: back layer: anticlockwise / clockwise');
@@ -206,7 +227,7 @@ describe('sticker cube from the keyboard', () => {
         const list = box('keylist');
         return {
           focused: document.activeElement!.id,
-          ring: getComputedStyle(document.activeElement!).outlineStyle,
+          ring: getComputedStyle(document.activeElement!, '::after').borderTopStyle,
           list: [list.left >= 0, list.top >= 0, list.right <= innerWidth, list.bottom <= innerHeight],
         };
       });

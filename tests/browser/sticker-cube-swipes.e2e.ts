@@ -2,6 +2,7 @@
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { screenshot } from './support/harness';
+import { decodePng, pixelAt } from './support/png';
 import { ANDROID_UA, endFadeIn, openCube, touchDrag } from './support/sticker-cube';
 
 /*
@@ -136,5 +137,39 @@ describe('sticker cube: a swipe moves the pressed sticker the way the finger wen
     await page.evaluate(() => (window as any).__tilt(60, 0));
     expect(await judge(page, ['rcc', 'fcc'], true)).toEqual([]);
     await screenshot(page, `sticker-cube-swipes-${width}x${height}`);
+  });
+});
+
+describe('sticker cube: where four stickers meet', () => {
+  test('the frames close: no speck of the page shows through at any corner inside a face', async () => {
+    const { page } = await openCube({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 2 });
+    await endFadeIn(page);
+    const at = await drawnCentres(page);
+    // Each meeting point of four stickers of a face in sight, as the mean of their drawn centres.
+    const points = ['f', 'u', 'l'].flatMap((face) =>
+      [0, 1].flatMap((r) =>
+        [0, 1].map((c) => {
+          const four = [
+            [r, c],
+            [r, c + 1],
+            [r + 1, c],
+            [r + 1, c + 1],
+          ].map(([rr, cc]) => at[`${face}${'tcb'[rr]}${'lcr'[cc]}`]);
+          return {
+            name: `${face} ${r},${c}`,
+            x: four.reduce((s, p) => s + p[0], 0) / 4,
+            y: four.reduce((s, p) => s + p[1], 0) / 4,
+          };
+        }),
+      ),
+    );
+    const image = decodePng(await page.screenshot());
+    // The page beside the cube, left of its front face's middle row.
+    const page0 = pixelAt(image, at.lcc[0] - 120, at.lcc[1], 2);
+    const seeThrough = points
+      .map((p) => ({ ...p, rgb: pixelAt(image, p.x, p.y, 2) }))
+      .filter((p) => Math.hypot(...p.rgb.map((v, i) => v - page0[i])) < 30)
+      .map((p) => `${p.name}: ${p.rgb.join(',')}`);
+    expect(seeThrough).toEqual([]);
   });
 });

@@ -335,6 +335,35 @@ describe('the article', () => {
     },
   );
 
+  test.each([
+    [844, 390],
+    [390, 844],
+  ])(
+    'phone %i×%i: each example page opened alone fits the window as its frame does, every control in it',
+    async (width, height) => {
+      for (const step of ['step1', 'step2', 'step3']) {
+        const { page } = await open(`tutorial/${step}/`, { ...PHONE, viewport: { width, height } });
+        await page.locator('input').first().waitFor({ state: 'attached' });
+        const seen = await page.evaluate(() => {
+          const cubeBottom = Math.max(
+            ...[...document.querySelectorAll('.cubie > div')].map((c) => c.getBoundingClientRect().bottom),
+          );
+          const controls = [...document.querySelectorAll('input')].map((i) => i.getBoundingClientRect());
+          return {
+            outside: controls.filter(
+              (r) => r.left < 0 || r.top < 0 || r.right > innerWidth || r.bottom > innerHeight,
+            ).length,
+            small: controls.filter((r) => r.width < 43.5 || r.height < 43.5).map((r) => [r.width, r.height]),
+            overModel: controls.filter((r) => r.top < cubeBottom).length,
+            scrolls: document.scrollingElement!.scrollHeight > innerHeight + 1,
+          };
+        });
+        expect({ step, ...seen }).toEqual({ step, outside: 0, small: [], overModel: 0, scrolls: false });
+        await screenshot(page, `tutorial-alone-${width}x${height}-${step}`);
+      }
+    },
+  );
+
   test("phone: example three's buttons reach a finger's width on screen, and its controls stay in the frame", async () => {
     const { page } = await open('tutorial/', PHONE);
     const frame = page.frameLocator('#example3');

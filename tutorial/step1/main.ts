@@ -6,6 +6,7 @@ import '../examples.css';
 import './step1.css';
 import { buildCubies } from '../../sticker-cube/cubies';
 import { installStickerCubeStyle } from '../../sticker-cube/style';
+import { fitAlone } from '../frames';
 import { echoValue, sliderValue, turnCube } from '../turn';
 
 /** Share of the pointer's page position, in degrees per pixel, added to the slider angles. */
@@ -41,3 +42,6 @@ cube.addEventListener('pointermove', (e) =>
 showPlane.addEventListener('change', () => (cube.style.background = showPlane.checked ? PLANE_COLOR : ''));
 
 turnBySliders();
+
+// Its frame in the article is 550 × 650 px.
+fitAlone(document, { width: 550, height: 650 });

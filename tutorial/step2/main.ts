@@ -6,6 +6,7 @@ import '../examples.css';
 import './step2.css';
 import { buildCubies } from '../../sticker-cube/cubies';
 import { installStickerCubeStyle } from '../../sticker-cube/style';
+import { fitAlone } from '../frames';
 import { echoValue, sliderValue, turnCube } from '../turn';
 
 const cube = document.getElementById('cube') as HTMLElement;
@@ -63,3 +64,6 @@ document.addEventListener('click', nameCubie);
 
 turnBySliders();
 chooseSlice('E');
+
+// Its frame in the article is 550 × 710 px.
+fitAlone(document, { width: 550, height: 710 });

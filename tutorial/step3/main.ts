@@ -9,6 +9,7 @@ import { useModule } from '../../sticker-cube/framework';
 import { buildCubies } from '../../sticker-cube/cubies';
 import type { MoveFace, Slice } from '../../sticker-cube/movements';
 import { installStickerCubeStyle } from '../../sticker-cube/style';
+import { fitAlone } from '../frames';
 import './korvo-simple';
 import type { KorvoSimple } from './korvo-simple';
 
@@ -41,3 +42,6 @@ function toggleFlick(): void {
 
 byId('control')?.addEventListener('click', inputClick);
 byId('allowFlicks')?.addEventListener('click', toggleFlick);
+
+// Its frame in the article is 600 × 680 px.
+fitAlone(document, { width: 600, height: 680 });
