@@ -71,8 +71,9 @@ export const viewTransform = ({ x, y }: ViewAngles): string => `rotateX(${y}deg)
 
 /**
  * Where the eye of the cube's drawn perspective stands (the viewport's perspective and its origin),
- * in the cube's own px from the point its view turns it about. The cube may be zoomed inside its
- * viewport; its offsets count its own px, the viewport's perspective the viewport's.
+ * in the cube's own px from the point its view turns it about. The cube may be scaled (its `scale`)
+ * or zoomed inside its viewport; its offsets count its own px, the viewport's perspective the
+ * viewport's.
  */
 export function eyeOf(cube: HTMLElement): Eye {
   const viewport = cube.parentElement;
@@ -84,10 +85,13 @@ export function eyeOf(cube: HTMLElement): Eye {
   const [ox, oy] = outer.perspectiveOrigin.split(' ').map(parseFloat);
   const [tx, ty] = own.transformOrigin.split(' ').map(parseFloat);
   const zoom = parseFloat(own.zoom) || 1;
+  // The scale draws the cube's content larger or smaller about the same point: the eye, in the
+  // cube's px, stands farther or nearer by as much.
+  const size = zoom * (parseFloat(own.scale) || 1);
   const inside = cube.offsetParent === viewport;
   const cx = (cube.offsetLeft + tx) * zoom - (inside ? 0 : viewport.offsetLeft);
   const cy = (cube.offsetTop + ty) * zoom - (inside ? 0 : viewport.offsetTop);
-  const eye = { x: (ox - cx) / zoom, y: (oy - cy) / zoom, distance: distance / zoom };
+  const eye = { x: (ox - cx) / size, y: (oy - cy) / size, distance: distance / size };
   return Object.values(eye).every(Number.isFinite) && eye.distance > 0 ? eye : NO_PERSPECTIVE;
 }
 
