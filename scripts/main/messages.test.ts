@@ -144,6 +144,7 @@ describe('listenForMessages', () => {
         help: () => heard.push('help'),
         moveCounter: () => heard.push('moveCounter'),
         newGame: () => heard.push('newGame'),
+        replay: (text) => heard.push(`replay ${String(text)}`),
         updated: () => heard.push(`updated ${String(store.user)}`),
       },
       store,
@@ -154,10 +155,11 @@ describe('listenForMessages', () => {
     send({ help: 1, session: 's' });
     send({ moveCounter: 1, session: 's' });
     send({ newGame: 1, session: 's' });
+    send({ replay: '1.A', session: 's' });
     send({ update: { user: 'Ana' }, session: 's' });
     send({ help: 1, session: 's' }, 'https://evil.example');
     send({ newGame: 1, session: 't' });
-    expect(heard).toEqual(['help', 'moveCounter', 'newGame', 'updated Ana']);
+    expect(heard).toEqual(['help', 'moveCounter', 'newGame', 'replay 1.A', 'updated Ana']);
   });
 });
 
