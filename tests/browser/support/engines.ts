@@ -201,7 +201,13 @@ async function webkitPage(size: Size): Promise<EnginePage> {
   const { Builder, Origin } = await import('selenium-webdriver');
   const x = await startXvfb(xvfb);
   const children: ChildProcess[] = [x.process];
-  const stopAll = () => Promise.all(children.reverse().map(stop));
+  // Should the worker end without the file's afterAll (a timeout, a crash), its processes end with it.
+  const killAll = () => children.forEach((c) => c.kill('SIGKILL'));
+  process.once('exit', killAll);
+  const stopAll = async () => {
+    process.off('exit', killAll);
+    await Promise.all(children.reverse().map(stop));
+  };
   try {
     const port = await freePort();
     const wd = spawn(driverPath, [`--port=${port}`, '--host=127.0.0.1'], {
