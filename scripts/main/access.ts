@@ -67,7 +67,7 @@ function certificateHeadline(screen: MainScreen): string {
  * readers skip them (they read as dozens of unnamed groups otherwise), on both displays. The cube's own
  * element stays, for the certificate's texts. Run once the cube is on the page.
  */
-export function hideCubePictures(screen: MainScreen, cube: MainCube): void {
+function hideCubePictures(screen: MainScreen, cube: MainCube): void {
   for (const cubelet of Array.from(cube.domElement.querySelectorAll('.cubelet')))
     cubelet.setAttribute('aria-hidden', 'true');
   for (const face of cube.cubelets.flatMap((c) => c.faces)) face.element?.setAttribute('aria-hidden', 'true');
@@ -75,9 +75,13 @@ export function hideCubePictures(screen: MainScreen, cube: MainCube): void {
   screen.shadow?.element.setAttribute('aria-hidden', 'true');
 }
 
-/** Names the cube area (and renames it when the texts change), builds the key list and the announcements. */
+/**
+ * Names the cube area (and renames it when the texts change), builds the key list and the announcements, and
+ * hides the cube's pictures from screen readers; the cube is made by then.
+ */
 export function setupAccess(screen: MainScreen): void {
   const { course, store } = screen;
+  if (screen.cube) hideCubePictures(screen, screen.cube);
   const container = document.getElementById('container');
   const counter = document.getElementById('movecounter');
   const announcer = pageAnnouncer(document);

@@ -1,9 +1,10 @@
-// The main screen's page-load step: launch data, the course, the message listener, the panel, then the names,
-// keys and announcements for screen readers and the keyboard.
-import { hideCubePictures, setupAccess, updateAccessTexts } from './access';
+// The main screen's page-load step: launch data, the course, the message listener, the panel; the names, keys
+// and announcements for screen readers and the keyboard follow at idle once the scramble begins.
+import type { CourseEvent } from './course';
 import { applyLaunchData, dataStore } from './data-store';
 import { requestNewGame, solveCube } from './flow';
 import { listenForMessages } from './messages';
+import { accessCode } from './later';
 import { handleHelpClick, setupPanel, updatePanelTexts } from './panel';
 import { createMainScreen } from './screen';
 import { startMainScreen } from './start';
@@ -13,7 +14,7 @@ const screen = createMainScreen(dataStore);
 applyLaunchData(window.location.hash, screen.store);
 // A replay in the address plays back as the first game.
 screen.replays.load(window.location.hash);
-startMainScreen(screen, (cube) => hideCubePictures(screen, cube));
+startMainScreen(screen);
 listenForMessages(
   {
     help: () => handleHelpClick(screen),
@@ -22,7 +23,7 @@ listenForMessages(
     replay: (text) => requestNewGame(screen, screen.replays.readCommand(text)),
     updated: () => {
       updatePanelTexts(screen);
-      updateAccessTexts(screen);
+      accessCode.now()?.updateAccessTexts(screen);
       screen.replays.updateTexts();
     },
   },
@@ -30,4 +31,10 @@ listenForMessages(
 );
 setupPanel(screen);
 screen.replays.setup();
-setupAccess(screen);
+// Nothing is announced or typed before play: the access layer stays out of the first cube's work (./later).
+const atScramble = (event: CourseEvent): void => {
+  if (event.type !== 'phase' || event.phase !== 'scramble') return;
+  screen.course.events.off(atScramble);
+  accessCode.atIdle((access) => access.setupAccess(screen));
+};
+screen.course.events.on(atScramble);

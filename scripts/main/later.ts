@@ -10,8 +10,11 @@
 export interface Later<T> {
   load(): Promise<T>;
   now(): T | undefined;
-  /** Starts the load at the page's next idle moment; a failure then is left for the next `load` to retry. */
-  atIdle(): void;
+  /**
+   * Starts the load at the page's next idle moment, then hands the module to `then`; a failure is left for
+   * the next `load` to retry.
+   */
+  atIdle(then?: (module: T) => void): void;
 }
 
 export function later<T>(importer: () => Promise<T>): Later<T> {
@@ -28,9 +31,12 @@ export function later<T>(importer: () => Promise<T>): Later<T> {
   return {
     load,
     now: () => loaded,
-    atIdle() {
-      if (loaded || loading) return;
-      const start = () => void load().catch(() => undefined);
+    atIdle(then) {
+      if (loaded) {
+        then?.(loaded);
+        return;
+      }
+      const start = () => void load().then(then, () => undefined);
       if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 2000 });
       else setTimeout(start, 200);
     },
@@ -42,3 +48,9 @@ export const certificateCode = later(() => import('../certificate'));
 
 /** The flat-face renderer, for displays that cannot nest 3D elements only. */
 export const fallbackCode = later(() => import('../fallback'));
+
+/** The help and share bubbles' contents: loaded at idle once the scramble begins, before the panel can be used. */
+export const bubblesCode = later(() => import('./panel/bubbles'));
+
+/** The names, keys and announcements for screen readers and the keyboard: at idle once the scramble begins. */
+export const accessCode = later(() => import('./access'));

@@ -12,10 +12,12 @@ const { createMainScreen } = await import('../screen');
 const byId = (id: string) => document.getElementById(id)!;
 const helpShown = () => byId('helpbubble').style.display !== 'none';
 
-beforeAll(() => {
+beforeAll(async () => {
   const html = readFileSync(resolve(import.meta.dirname, '../../../index.html'), 'utf8');
   document.body.innerHTML = new DOMParser().parseFromString(html, 'text/html').body.innerHTML;
   setupPanel(createMainScreen());
+  // The bubbles' code comes at idle during the scramble on the page; here it is in before the presses.
+  await (await import('../later')).bubblesCode.load();
 });
 
 describe('the panel without the mobile setting', () => {

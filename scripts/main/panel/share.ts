@@ -1,14 +1,8 @@
-/** Share addresses and the short link as shared: pure functions, no DOM. */
+/** Share addresses and the short link as shared: pure functions, no DOM. In the bubbles' chunk. */
 
-/** The four share targets, keyed by their element id, in the share bubble's order. */
-export type ShareTargetId = 'sharekelpo' | 'sharefacebook' | 'sharetwitter' | 'shareemail';
+import type { ShareTargetId } from './share-targets';
 
-export const SHARE_TARGET_IDS: readonly ShareTargetId[] = [
-  'sharekelpo',
-  'sharefacebook',
-  'sharetwitter',
-  'shareemail',
-];
+export { SHARE_TARGET_IDS, namesAppleHandheld, type ShareTargetId } from './share-targets';
 
 /** Public share endpoints; the query keys are fixed, the hosts are the services' own. */
 export const SHARE_ENDPOINTS = Object.freeze({
@@ -61,9 +55,4 @@ export function shareAddress(target: ShareTargetId, message: string, link: strin
     case 'shareemail':
       return `${base}?subject=${encodeQueryComponent(message)}&body=${encodeQueryComponent(link)}`;
   }
-}
-
-/** Whether a user-agent text names an iPhone, iPod or iPad (these get no e-mail target). */
-export function namesAppleHandheld(userAgent: string): boolean {
-  return /iphone|ipod|ipad/i.test(userAgent);
 }
