@@ -253,3 +253,60 @@ describe("the player's bests", () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('the replay bar, the note and the button', () => {
+  const boxes = (page: Page) =>
+    page.evaluate(() =>
+      ['replaybar', 'certnote', 'playagain'].flatMap((id) => {
+        const element = document.getElementById(id)!;
+        if (element.hidden) return [];
+        const r = element.getBoundingClientRect();
+        return [{ id, left: r.left, top: r.top, right: r.right, bottom: r.bottom }];
+      }),
+    );
+  type Box = Awaited<ReturnType<typeof boxes>>[number];
+  const apart = (a: Box, b: Box) =>
+    a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top;
+
+  it.each([
+    ['320 px upright', { ...PHONE, viewport: { width: 320, height: 568 } }],
+    ['sideways', { ...PHONE, viewport: { width: 844, height: 390 } }],
+  ] as [string, BrowserContextOptions][])('stay apart and inside the window, %s', async (name, device) => {
+    const game = { scramble: 'RUF', twists: [{ letters: 'f', gapMs: 300 }], moves: 1, timeMs: 900 };
+    for (const [kind, end] of [
+      ['broken', 'hand'],
+      ['certificate', 'solveCommand'],
+    ] as const) {
+      const payload = encodeReplay({ ...game, end })!;
+      const { page } = await open(device, appUrl(`index.html#replay=${payload}`));
+      if (kind === 'broken') await whenReported(page, 'replayEnd');
+      else await waitForPlayed(page);
+      await page.clock.runFor(1000);
+      const shown = await boxes(page);
+      expect(shown.map((b) => b.id)).toEqual(
+        kind === 'broken' ? ['replaybar', 'playagain'] : ['certnote', 'playagain'],
+      );
+      const { width, height } = device.viewport!;
+      for (const b of shown)
+        expect([b.left >= 0, b.top >= 0, b.right <= width, b.bottom <= height]).toEqual([
+          true,
+          true,
+          true,
+          true,
+        ]);
+      expect(apart(shown[0], shown[1])).toBe(true);
+      // Nor over the certificate: its boxes and its cubelets' faces, as drawn.
+      const drawn: Box[] = await page.evaluate(() =>
+        [...document.querySelectorAll('#container .face, #container .textBox')].flatMap((e) => {
+          const r = e.getBoundingClientRect();
+          return r.width * r.height > 0
+            ? [{ id: e.className, left: r.left, top: r.top, right: r.right, bottom: r.bottom }]
+            : [];
+        }),
+      );
+      if (kind === 'certificate')
+        expect(drawn.filter((d) => !apart(d, shown[0])).map((d) => d.id)).toEqual([]);
+      await screenshot(page, `replay-${kind}-${name.replace(/\W+/g, '-')}`);
+    }
+  });
+});

@@ -256,6 +256,7 @@ export class Replays {
       // No certificate: the cube stays as far as the replay went, with a line saying why.
       if (els) {
         els.skip.hidden = true;
+        els.bar.dataset.ended = '';
         this.updateTexts();
         if (els.playAgain && offersPlayAgain(this.host.store)) {
           els.playAgain.textContent = this.text(this.offer() ? 'Play This Scramble' : 'Play Again');
@@ -303,6 +304,7 @@ export class Replays {
   private showBar(): void {
     const els = this.elements!;
     els.status.textContent = '';
+    delete els.bar.dataset.ended;
     els.skip.hidden = false;
     els.bar.hidden = false;
   }
