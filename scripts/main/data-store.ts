@@ -52,7 +52,7 @@ export const REPLAY_MSGS = Object.freeze({
   'Share Replay': 'Watch it, then play the same scramble:',
   'Share No Replay': '(Over {max} twists: too long for a replay link.)',
   Replay: 'Replay',
-  'Replay Note': 'Played back from its link, as the link says: anyone can write one.',
+  'Replay Note': 'Replayed as its link says. Anyone can write such a link: it proves nothing.',
   'Replay Skip': 'Skip',
   'Replay Truncated': 'This replay link is cut short: the game shows only as far as the link goes.',
   'Replay Malformed': 'This replay link is damaged: the game shows only as far as it could be read.',

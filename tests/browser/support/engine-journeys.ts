@@ -155,6 +155,32 @@ export function engineJourneys(engine: EngineName): void {
       await shot(page, 'main-play-again');
       await expectDrawnAsModelled(page, await mainScreenStickers(page), { faces: 3 });
     });
+
+    it('plays a replay link back to its certificate marked Replay, then a game on its scramble', async () => {
+      // Scramble R U F, undone by hand in four twists; printed time 5.43 s. A query of its own, so the page
+      // loads afresh rather than only changing its fragment.
+      await page.goto(appUrl('index.html?replay#replay=1.DEA.CHkAigAAtBbD.4.543.h'));
+      await page.waitFor(
+        () =>
+          !document.getElementById('certnote')!.hidden &&
+          document.getElementById('lineRight')?.style.opacity === '1',
+        null,
+        40_000,
+      );
+      const shown = await page.evaluate(() => ({
+        note: document.getElementById('certnote')!.textContent,
+        moves: document.getElementById('certMovesNumber')!.textContent,
+        time: document.getElementById('certTimeNumber')!.textContent,
+        button: document.getElementById('playagain')!.textContent,
+      }));
+      expect(shown).toMatchObject({ moves: '0004', time: '00:05', button: 'Play this scramble' });
+      expect(shown.note).toMatch(/^Replay/);
+      await shot(page, 'main-replay');
+      await page.evaluate(() => document.getElementById('playagain')!.click());
+      await inPlay();
+      await restful();
+      expect(await page.evaluate(() => (window as any).cube.history.join(''))).toBe('RUF');
+    });
   });
 
   /** The page's sticker colours by position, the state both sticker cubes keep in their tags. */
