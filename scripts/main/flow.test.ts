@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { hexToRgb, invertTwist } from '../engine';
 import { REDUCED_MOTION_MAX_MS } from '../a11y';
-import { REDUCED_PLAY_BY_MS, SCRAMBLE_ROTATION } from './constants';
+import { CAMERA_DISTANCE, REDUCED_PLAY_BY_MS, SCRAMBLE_ROTATION } from './constants';
+import { RANDOM_SCRAMBLE_LENGTH } from './scramble';
 import { bootMainScreen, runIntro, type MainScreen } from '../../tests/support/main-screen';
 
 const posted: Record<string, unknown>[] = [];
@@ -185,6 +186,7 @@ describe('the hand-over', () => {
 });
 
 describe('next games', () => {
+  const byId = (id: string) => document.getElementById(id)!;
   const newGames = () => posted.filter((m) => 'newGame' in m);
   /** Runs the clock until `done` holds, in frames, for at most `ms`. */
   const until = (done: () => boolean, ms = 10_000) => {
@@ -247,6 +249,33 @@ describe('next games', () => {
     expect([course.phase, played]).toEqual(['certificate', [1]]);
     flow.requestNewGame();
     expect([course.game, course.phase, newGames()]).toEqual([2, 'scramble', [{ newGame: 2 }]]);
+    // The certificate is taken down while nothing shows, and the next game plays in play's look.
+    until(() => course.phase === 'play');
+    const { cube } = screen;
+    expect([screen.screen.certificate, cube.camera.position.z]).toEqual([undefined, CAMERA_DISTANCE]);
+    expect(byId('container').style.opacity).toBe('');
+    expect(byId('bg').style.opacity).not.toBe('0');
+    expect([cube.history.length, cube.isSolved(), cube.moveCounter]).toEqual([
+      RANDOM_SCRAMBLE_LENGTH,
+      false,
+      0,
+    ]);
+  });
+
+  test('the certificate report carries the time played, by the steady clock, and the last move report the count', () => {
+    const { course, cube, advance } = screen;
+    runIntro(screen);
+    advance(61_000);
+    const presses = cube.history.length;
+    solveByHand();
+    until(() => course.phase !== 'play');
+    const report = posted.find((m) => 'certificate' in m)!;
+    // A minute of play, the keys' catch-up and the solved second.
+    expect(report.time).toMatch(/^01:0[23]$/);
+    expect(report.timeMs).toBeGreaterThanOrEqual(62_000);
+    expect(report.timeMs).toBeLessThan(64_000);
+    expect(posted.filter((m) => 'moves' in m).at(-1)).toEqual({ moves: cube.moveCounter });
+    expect(cube.moveCounter).toBe(presses);
   });
 });
 
