@@ -54,9 +54,10 @@ const options: PartialStrykerOptions = {
   // Each mutant runs only the tests that reached its code in the first, unmutated run.
   coverageAnalysis: 'perTest',
   concurrency: CONCURRENCY,
-  // A mutant that loops (a loop bound turned round) is a kill once it takes this long.
-  timeoutMS: 10_000,
-  timeoutFactor: 2,
+  // A mutant that loops (a loop bound turned round) is a kill once it takes this long: 1.5 × the tests' own
+  // time, plus 5 s for a loaded machine.
+  timeoutMS: 5_000,
+  timeoutFactor: 1.5,
   reporters: ['clear-text', 'progress', 'html', 'json'],
   clearTextReporter: { allowColor: process.stdout.isTTY, logTests: false, reportScoreTable: true },
   htmlReporter: { fileName: `${report}.html` },
