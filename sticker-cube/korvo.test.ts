@@ -258,11 +258,7 @@ describe('view drags', () => {
   ])(
     'drawn at %f, a drag of %j px turns the view by %j°: right to the right, down brings the top forward',
     (scale, [dx, dy], [tx, ty]) => {
-      document.body.innerHTML =
-        '<div id="cube-container"><div id="cube-viewport"><div id="cube"></div></div></div>';
-      document.getElementById('cube')!.append(...buildCubies());
-      const { Korvo } = useModule('korvo');
-      const k = new Korvo({ drawScale: () => scale, position: { x: 20, y: -30 } });
+      const k = setUpPage({ drawScale: () => scale, position: { x: 20, y: -30 } });
       k._onRotationToggle();
       const at = (cx: number, cy: number) =>
         ({ target: k._container, clientX: cx, clientY: cy, pageX: cx, pageY: cy, halt() {} }) as never;
@@ -274,6 +270,42 @@ describe('view drags', () => {
       k._endViewDrag();
       // The next drag starts from the view this one reached.
       expect(k._cubeXY).toEqual(view);
+    },
+  );
+});
+
+describe('two-finger drags', () => {
+  test.each([
+    // held upright, the view turn on, view turn (about Y) after the fingers moved 60 px right
+    [false, true, 50],
+    [false, false, 0],
+    [true, true, 0],
+  ])(
+    'portrait %s, view turn on %s: two fingers turn the view by %i°, and lifting them makes no move',
+    (portrait, on, turned) => {
+      const k = setUpPage({ position: { x: 20, y: -30 } });
+      k._portrait = portrait;
+      k._enableRotation = on;
+      const fingers = (x: number) =>
+        ({ clientX: x, clientY: 200, pageX: x, pageY: 200, scale: 1, halt() {} }) as never;
+      const one = (x: number) =>
+        ({
+          target: document.querySelector('.ucc')!.firstElementChild,
+          clientX: x,
+          clientY: 200,
+          pageX: x,
+          pageY: 200,
+          halt() {},
+        }) as never;
+      k._onTouchCube(one(300));
+      k._multiTouchStart(fingers(300));
+      k._multiTouchMove(fingers(330));
+      k._multiTouchMove(fingers(360));
+      // The first finger lifts before the second: still no swipe.
+      k._onEndCube(one(360));
+      k._multiTouchEnd();
+      expect(k._cubeXY).toEqual({ x: 20 + turned, y: -30 });
+      expect(k._movement).toBeUndefined();
     },
   );
 });
