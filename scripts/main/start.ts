@@ -25,20 +25,13 @@ declare global {
 
 /**
  * Makes the engine cube and sets up the page around it: at once (the cube is returned), or on a display that
- * needs the flat-face renderer once that has come. `ready` is told either way; the logo intro follows 100 ms
- * after the page is first seen.
+ * needs the flat-face renderer once that has come (in `screen.cube` then); the logo intro follows 100 ms after
+ * the page is first seen.
  */
-export function startMainScreen(
-  screen: MainScreen,
-  ready: (cube: MainCube) => void = () => undefined,
-): MainCube | undefined {
-  if (!isIe) {
-    const cube = makeMainCube(screen);
-    ready(cube);
-    return cube;
-  }
+export function startMainScreen(screen: MainScreen): MainCube | undefined {
+  if (!isIe) return makeMainCube(screen);
   fallbackCode.load().then(
-    ({ IeCSS3D }) => ready(makeMainCube(screen, IeCSS3D)),
+    ({ IeCSS3D }) => makeMainCube(screen, IeCSS3D),
     (error: unknown) => {
       // Without its renderer this display cannot show the cube: the page says so as for a display that fails.
       document.body.classList.add('fail');
