@@ -87,6 +87,20 @@ describe('sticker cube: buttons, keys and announcements', () => {
     expect(await said(page)).toEqual(['Top row turned left', 'Undo: top row turned right. Solved']);
   });
 
+  test('a card change and an undo with nothing left say nothing', async () => {
+    const { page } = await openCube({ viewport: { width: 1280, height: 800 } });
+    await endFadeIn(page);
+    await page.keyboard.press('Backspace');
+    await page.waitForTimeout(400);
+    await page.focus('#messages');
+    await page.keyboard.press('ArrowRight');
+    await page.waitForTimeout(400);
+    await page.keyboard.press('ArrowLeft');
+    await page.waitForTimeout(600);
+    expect(await page.evaluate(() => (window as any).stickerCube.cards.position)).toBe(0);
+    expect(await said(page)).toEqual([]);
+  });
+
   test('portrait: view keys turn the tilt view on top of the tilt; its base stays, and a new portrait starts from it', async () => {
     const { page } = await openCube(
       { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, userAgent: ANDROID_UA },
