@@ -16,40 +16,18 @@ import {
   type DrawnView,
   type Eye,
 } from './swipe';
+import {
+  FACE_NORMAL as NORMAL,
+  MOVE_TURN as TURN,
+  gridCentreOf,
+  type V,
+} from '../tests/support/sticker-model';
 
-type V = [number, number, number];
 type M3 = [V, V, V];
 
 /** A cubie's 1 px margin and 3 px frame put every sticker, and the cube's middle, 4 px off the grid. */
 const GRID_SHIFT = 4;
 const HALF = 200;
-
-/** Sticker centres on the 400 px grid, face by face, from the rows and columns as each face lies. */
-const CENTRE: Record<string, (r: number, c: number) => V> = {
-  u: (r, c) => [100 + 100 * c, 50, -100 + 100 * r],
-  f: (r, c) => [100 + 100 * c, 100 + 100 * r, 150],
-  d: (r, c) => [100 + 100 * c, 350, 100 - 100 * r],
-  b: (r, c) => [100 + 100 * c, 300 - 100 * r, -150],
-  l: (r, c) => [50, 100 + 100 * r, -100 + 100 * c],
-  r: (r, c) => [350, 100 + 100 * r, 100 - 100 * c],
-};
-const NORMAL: Record<string, V> = {
-  u: [0, -1, 0],
-  d: [0, 1, 0],
-  f: [0, 0, 1],
-  b: [0, 0, -1],
-  l: [-1, 0, 0],
-  r: [1, 0, 0],
-};
-/** Each move as a quarter turn: axis and sign (a positive turn about X carries +Y onto +Z, and so on). */
-const TURN: Record<string, [0 | 1 | 2, 1 | -1]> = {
-  'M-left': [0, 1],
-  'M-right': [0, -1],
-  'E-right': [1, 1],
-  'E-left': [1, -1],
-  'S-left': [2, -1],
-  'S-right': [2, 1],
-};
 
 const rad = (d: number) => (d * Math.PI) / 180;
 function rotation(axis: 0 | 1 | 2, degrees: number): M3 {
@@ -92,7 +70,7 @@ function project(view: DrawnView, eye: Eye, p: V): [number, number] {
 }
 
 const centreOf = (code: string): V => {
-  const g = CENTRE[code[0]]('tcb'.indexOf(code[1]), 'lcr'.indexOf(code[2]));
+  const g = gridCentreOf(code);
   return [g[0] + GRID_SHIFT - HALF, g[1] + GRID_SHIFT - HALF, g[2]];
 };
 

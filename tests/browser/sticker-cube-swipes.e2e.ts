@@ -3,6 +3,7 @@ import type { BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { screenshot } from './support/harness';
 import { decodePng, pixelAt } from './support/png';
+import { FACE_NORMAL, MOVE_TURN, gridCentreOf, moveAxis, type V } from '../support/sticker-model';
 import { ANDROID_UA, endFadeIn, openCube, touchDrag } from './support/sticker-cube';
 
 /*
@@ -10,38 +11,14 @@ import { ANDROID_UA, endFadeIn, openCube, touchDrag } from './support/sticker-cu
  * the drawn centres of its neighbours on its face (the row or column it travels along), and which
  * way each move turns comes from the cube's own description, not from the page's tables.
  */
-type V = [number, number, number];
-const CENTRE: Record<string, (r: number, c: number) => V> = {
-  u: (r, c) => [100 + 100 * c, 50, -100 + 100 * r],
-  f: (r, c) => [100 + 100 * c, 100 + 100 * r, 150],
-  d: (r, c) => [100 + 100 * c, 350, 100 - 100 * r],
-  b: (r, c) => [100 + 100 * c, 300 - 100 * r, -150],
-  l: (r, c) => [50, 100 + 100 * r, -100 + 100 * c],
-  r: (r, c) => [350, 100 + 100 * r, 100 - 100 * c],
-};
-const NORMAL: Record<string, V> = {
-  u: [0, -1, 0],
-  d: [0, 1, 0],
-  f: [0, 0, 1],
-  b: [0, 0, -1],
-  l: [-1, 0, 0],
-  r: [1, 0, 0],
-};
-/** The turn of each move: M "left" +90° about X, E "right" +90° about Y, S "right" +90° about Z. */
-const OMEGA: Record<string, V> = {
-  'M-left': [1, 0, 0],
-  'M-right': [-1, 0, 0],
-  'E-right': [0, 1, 0],
-  'E-left': [0, -1, 0],
-  'S-left': [0, 0, -1],
-  'S-right': [0, 0, 1],
-};
+const OMEGA: Record<string, V> = Object.fromEntries(Object.keys(MOVE_TURN).map((m) => [m, moveAxis(m)]));
+const NORMAL = FACE_NORMAL;
 const cross = (a: V, b: V): V => [
   a[1] * b[2] - a[2] * b[1],
   a[2] * b[0] - a[0] * b[2],
   a[0] * b[1] - a[1] * b[0],
 ];
-const centreOf = (code: string): V => CENTRE[code[0]]('tcb'.indexOf(code[1]), 'lcr'.indexOf(code[2]));
+const centreOf = gridCentreOf;
 const codeAt = (face: string, p: V): string | undefined =>
   ['t', 'c', 'b']
     .flatMap((r) => ['l', 'c', 'r'].map((c) => face + r + c))
