@@ -41,7 +41,9 @@ async function open(device: BrowserContextOptions, init: string, launch: Record<
 }
 
 const shareShown = (page: Page) => page.evaluate(() => document.getElementById('sharebubble')!.style.opacity);
-const RESULT = /^I solved the Korvo’s Cube in 40 moves, time \d\d:\d\d! #CubeZentra$/;
+/** The result, then the recorded game's replay address (its form is the replay journeys' to check). */
+const RESULT =
+  /^I solved the Korvo’s Cube in 40 moves, time \d\d:\d\d! #CubeZentra Watch it, then play the same scramble: http:\/\/127\.0\.0\.1:\d+\/index\.html#replay=\S+$/;
 
 describe('sharing the result', () => {
   it('opens the system share sheet with the result and the link; a cancel is left alone, a failure falls back', async () => {
@@ -89,7 +91,7 @@ describe('sharing the result', () => {
     await page.locator('#sharetwitter').tap();
     const address = new URL(await page.evaluate(() => window.openedAt[0]));
     expect(address.searchParams.get('status')).toMatch(
-      /^I solved the Korvo’s Cube in 40 moves, time \d\d:\d\d! #CubeZentra https:\/\/korvo\.example\/cube$/,
+      new RegExp(`${RESULT.source.slice(0, -1)} https://korvo\\.example/cube$`),
     );
     expect(errors).toEqual([]);
   });
