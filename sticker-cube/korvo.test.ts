@@ -310,6 +310,18 @@ describe('two-finger drags', () => {
   );
 });
 
+test('the cube fades in on its parent over 2 s from its first drawn frame, its stickers never flattened', () => {
+  const k = setUpPage();
+  const frames: FrameRequestCallback[] = [];
+  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+  const veil = k._cube.parentElement!;
+  k._fadeInCube();
+  // The veil starts unseen and the cube itself stays opaque: opacity below 1 on it would flatten it.
+  expect([veil.style.opacity, k._cube.style.opacity, veil.style.transition]).toEqual(['0', '1', '']);
+  frames.forEach((cb) => cb(0));
+  expect([veil.style.opacity, veil.style.transition]).toEqual(['1', 'opacity 2s ease']);
+});
+
 describe('label re-orientation', () => {
   const TURN: Record<string, number> = { none: 0, textLeft: -90, textDown: -180, textRight: 90 };
   const LEFT_TURN = { M: ['X', 90], E: ['Y', -90], S: ['Z', -90] } as const;
