@@ -164,6 +164,7 @@ describe('where a face shows', () => {
     width: number,
     height: number,
   ) {
+    camera.updateMatrixWorld();
     const ndc = node.localToWorld(new Vector3(a, b, 0)).project(camera);
     return [((ndc.x + 1) / 2) * width, ((1 - ndc.y) / 2) * height];
   }
@@ -211,20 +212,51 @@ describe('where a face shows', () => {
       [-250, 350, 1500],
     ],
   ])('a face at %j turned %j shows where the camera at %j sees it', (position, turn, from) => {
-    const [width, height] = [800, 500];
     const node = new Object3D();
     node.position.set(...(position as [number, number, number]));
     node.rotation.set(...(turn as [number, number, number]));
+    const { painter, element, camera } = paintFace(node, 800, 500);
+    camera.position.set(...(from as [number, number, number]));
+    painter.render(painter.scene!, camera);
+    expectShownWhereSeen(element, node, camera, 800, 500);
+  });
+
+  it('after a resize and a move of a camera outside the scene, a face still shows where the camera sees it', () => {
+    const node = new Object3D();
+    node.position.set(90, -40, 30);
+    node.rotation.set(0.5, 0.3, 0);
+    const { painter, element, camera } = paintFace(node, 800, 500, { cameraInScene: false });
+    painter.setSize(400, 700);
+    camera.aspect = 400 / 700;
+    camera.updateProjectionMatrix();
+    camera.position.set(-120, 80, 1200);
+    painter.render(painter.scene!, camera);
+    expect(element.style.perspective).toBe(`${perspectiveDistance(30, 700)}px`);
+    expectShownWhereSeen(element, node, camera, 400, 700);
+  });
+
+  /** One face node painted once by a painter of its own, with a camera on +z. */
+  function paintFace(node: Object3D, width: number, height: number, { cameraInScene = true } = {}) {
     const scene = new Object3D();
     scene.add(node);
     const camera = new PerspectiveCamera(30, width / height, 1, 10_000);
-    camera.position.set(...(from as [number, number, number]));
-    scene.add(camera);
+    camera.position.set(0, 0, 1600);
+    if (cameraInScene) scene.add(camera);
     const faces = [{ node, element: document.createElement('div') }];
     const painter = new IeCss3DRenderer({ cubeletSize: 2 * HALF, cubelets: [{ faces }] } as unknown as Cube);
+    painter.scene = scene;
     painter.setSize(width, height);
     painter.render(scene, camera);
-    const el = faces[0].element;
+    return { painter, element: faces[0].element, camera };
+  }
+
+  function expectShownWhereSeen(
+    el: HTMLElement,
+    node: Object3D,
+    camera: PerspectiveCamera,
+    width: number,
+    height: number,
+  ) {
     expect(el.style.visibility).toBe('');
     const D = perspectiveDistance(30, height);
     for (const [a, b] of [
@@ -238,5 +270,5 @@ describe('where a face shows', () => {
       const [ex, ey] = seen(node, a, b, camera, width, height);
       expect(Math.hypot(x - ex, y - ey)).toBeLessThan(0.01);
     }
-  });
+  }
 });
