@@ -122,7 +122,10 @@ function plainIndexPass(list: DepthFace[]): number[] {
 }
 
 describe('index pass over a depth-ordered list', () => {
-  it('gives every face the index the plain pair loop gives it', () => {
+  it.each([
+    ['a depth-ordered list', true],
+    ['a list in any order', false],
+  ])('gives every face of %s the index the plain pair loop gives it', (_what, ordered) => {
     // Spread evenly: the usual pull towards 0 (and doubles' towards tiny magnitudes) would stack the
     // faces in one plane, where no pair changes the order.
     const spread = (max: number, scale: number) =>
@@ -132,7 +135,8 @@ describe('index pass over a depth-ordered list', () => {
     const placed = fc.tuple(fc.tuple(coordinate, coordinate, coordinate), fc.tuple(angle, angle, angle));
     fc.assert(
       fc.property(fc.array(placed, { minLength: 2, maxLength: 40 }), (placements) => {
-        const list = placements.map(([p, r]) => face(p, r)).sort((a, b) => a.depth - b.depth);
+        const list = placements.map(([p, r]) => face(p, r));
+        if (ordered) list.sort((a, b) => a.depth - b.depth);
         const expected = plainIndexPass(list);
         indexPass(list);
         expect(list.map((f) => f.index)).toEqual(expected);
