@@ -61,15 +61,19 @@ describe('index pass', () => {
     expect(list.map((f) => f.index)).toEqual([1, 1]);
   });
 
-  it('does not compare faces whose boxes only touch', () => {
-    const [front, back] = pair();
-    // Slide the front face along x until its box just touches the other's.
-    const gap = back.max.x - front.min.x;
-    for (const v of [front.min, front.max, front.origin, ...front.corners]) v.x += gap;
-    expect(front.min.x).toBe(back.max.x);
-    indexPass([front, back]);
-    expect([front.index, back.index]).toEqual([0, 1]);
-  });
+  it.each((['x', 'y', 'z'] as const).flatMap((axis) => [[axis, 'above'] as const, [axis, 'below'] as const]))(
+    'does not compare faces whose boxes only touch along %s, one %s the other',
+    (axis, side) => {
+      const [front, back] = pair();
+      // Slide the front face along the axis until its box just touches the other's.
+      const gap = side === 'above' ? back.max[axis] - front.min[axis] : back.min[axis] - front.max[axis];
+      for (const v of [front.min, front.max, front.origin, ...front.corners]) v[axis] += gap;
+      // Touching: neither a gap nor an overlap between the boxes.
+      expect(Math.max(front.min[axis] - back.max[axis], back.min[axis] - front.max[axis])).toBe(0);
+      indexPass([front, back]);
+      expect([front.index, back.index]).toEqual([0, 1]);
+    },
+  );
 
   it('does not pair a face flat in a coordinate plane with itself', () => {
     // The flat face at position 1 is displaced to index 0 by the tilted face in front of its
