@@ -2,42 +2,15 @@
 // panel, the access layer and the message channel, so that each reads and writes the page's state here.
 import type { Certificate } from '../certificate';
 import type { deviceMotion } from '../controls';
-import type { Cube } from '../engine';
 import { Course } from './course';
 import { dataStore, type DataStore } from './data-store';
-import type { PanelElements } from './panel/elements';
+import type { GameResult, MainCube } from './main-cube';
+import type { PanelState } from './panel/elements';
 import type { Plane } from './plane';
 import { Replays } from './replay';
 import type { RandomSource } from './scramble';
 
-/** The engine cube with the values the main screen keeps on it. */
-export type MainCube = Cube & {
-  /** Counted twists of play (0 from the start of play); the certificate prints it. */
-  moveCounter: number;
-  /** Twist-history length at which the current check listener fires; 0 at load. */
-  twistCountDown: number;
-  /** The logo cubelet numbers. */
-  typeCubeletIds: number[];
-};
-
-/** What a certificate shows and the share button shares: the moves, the time as printed and its span in ms. */
-export interface GameResult {
-  readonly moves: number;
-  readonly time: string;
-  readonly timeMs: number;
-}
-
-/** The control panel's own state. */
-export interface PanelState {
-  /** Its elements, looked up once as it is set up. */
-  elements: PanelElements | undefined;
-  /** The help page: 0 before the first opening, 1 at each opening, raised by each press on the bubble. */
-  helpIndex: number;
-  /** Whether the browser offered a system share sheet at set-up (the share button then acts at the click). */
-  systemShare: boolean;
-  /** A share sheet is open: another press waits for it to close. */
-  sharing: boolean;
-}
+export type { GameResult, MainCube } from './main-cube';
 
 export interface MainScreen {
   /** The one engine cube, once made: at once, or once the flat-face renderer has come. */

@@ -5,7 +5,7 @@
  */
 import { fillText, msgText, storeText } from '../data-store';
 import type { MainScreen } from '../screen';
-import { keepFocus, panel } from './index';
+import { keepFocus, panel } from './elements';
 import { offerSystemShare, shareData } from './system-share';
 import { shareAddress, shortlinkForField, shortlinkForSharing, type ShareTargetId } from './share';
 

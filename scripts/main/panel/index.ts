@@ -11,18 +11,12 @@ import { requestNewGame } from '../flow';
 import { postParentMessage } from '../messages';
 import type { MainScreen } from '../screen';
 import { isMobile } from '../settings';
-import { lookUpElements, type PanelElements } from './elements';
+import { keepFocus, lookUpElements, panel } from './elements';
 import { addLightDismiss } from './dismiss';
 import { addPressListener, type PressHandler } from './listen';
 import { offersPlayAgain } from './play-again';
 import { bubblesCode } from '../later';
 import { SHARE_TARGET_IDS, namesAppleHandheld } from './share-targets';
-
-export function panel(screen: MainScreen): PanelElements {
-  const { elements } = screen.panel;
-  if (!elements) throw new Error('panel: setupPanel(screen) has not run');
-  return elements;
-}
 
 /** Subscribes a press handler: at the press's down with the mobile setting, otherwise at its click. */
 export function addListener(
@@ -37,13 +31,6 @@ export function addListener(
 export function setMobileIcon(element: Element): void {
   const tags = element.getAttribute('class');
   if (tags !== null && tags.includes('_64')) element.setAttribute('class', tags.replace('_64', '_96'));
-}
-
-/** Keyboard focus inside a bubble that is closing goes back to the button that opened it. */
-export function keepFocus(bubble: HTMLElement, button: HTMLElement): void {
-  if (document.activeElement instanceof Node && bubble.contains(document.activeElement)) {
-    button.focus({ preventScroll: true });
-  }
 }
 
 type BubblesCode = NonNullable<ReturnType<typeof bubblesCode.now>>;

@@ -9,11 +9,11 @@ import { twistDegrees } from '../../engine';
 import { PLAY_MAX_LAG_MS, PLAY_TWIST_MS, REDUCED_COURSE } from '../constants';
 import { elapsedText } from '../../certificate/elapsed';
 import { BestsKeeper, type BestsOutcome, type Bests } from '../bests';
-import type { CourseEvent } from '../course';
+import type { Course, CourseEvent } from '../course';
 import { fillText, msgText, type DataStore, type TextKey } from '../data-store';
 import { postParentMessage } from '../messages';
 import { offersPlayAgain } from '../panel/play-again';
-import type { MainCube, MainScreen } from '../screen';
+import type { GameResult, MainCube } from '../main-cube';
 import {
   MAX_REPLAY_TWISTS,
   decodeReplay,
@@ -65,7 +65,12 @@ interface Elements {
 }
 
 /** What the replays read of the main screen's record. */
-export type ReplayHost = Pick<MainScreen, 'cube' | 'course' | 'store' | 'result'>;
+export interface ReplayHost {
+  readonly cube: MainCube | undefined;
+  readonly course: Course;
+  readonly store: DataStore;
+  result: GameResult | undefined;
+}
 
 export class Replays {
   private shown: Shown | undefined;
