@@ -20,6 +20,7 @@ export const LONGEST = [
   'tests/browser/certificate-turn.e2e.ts',
   'tests/browser/sticker-cube-layout.e2e.ts',
   'tests/browser/hostile-launch.e2e.ts',
+  'tests/browser/replay.e2e.ts',
   'tests/browser/fresh-display.e2e.ts',
   'tests/unit/fresh-display.property.test.ts',
 ];
