@@ -50,6 +50,9 @@ export const ACCESS_MSGS = Object.freeze({
 /** Texts of replay links and of the player's bests; `{name}` places as above. */
 export const REPLAY_MSGS = Object.freeze({
   'Share Replay': 'Watch it, then play the same scramble:',
+  // A replay's certificate shares someone else's solve: no "I solved".
+  'Share Replay Result':
+    'A replay of a solve of the Korvo\u2019s Cube in {moves} moves, time {time}. #CubeZentra',
   'Share No Replay': '(Over {max} twists: too long for a replay link.)',
   Replay: 'Replay',
   'Replay Note': 'Replayed as its link says. Anyone can write such a link: it proves nothing.',

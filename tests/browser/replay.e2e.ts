@@ -99,6 +99,10 @@ describe.each([
     expect(at('replayEnd') - at('controls')).toBeLessThanOrEqual(20_000);
     // A replay is no solve of this player's: no bests on its certificate.
     await expect(friend.page.locator('#certnote').innerText()).resolves.not.toMatch(/Fewest/);
+    // Nor does its share text say "I solved": it shares the replay of someone's solve, with the same link.
+    const reshared = await sharedText(friend.page);
+    expect(reshared.text).toMatch(/^A replay of a solve of the Korvo’s Cube in 46 moves/);
+    expect(reshared.address).toBe(address);
 
     // "Play this scramble": the friend's own game on the very cube the player began on.
     const scrambledAt = await friend.page.evaluate(() => {

@@ -122,7 +122,9 @@ export function shareMessage(screen: MainScreen): string {
   if (!result) return msgText('Share Message', screen.store);
   // The replay address goes in whole: it is no text of the store, and up to 2,000 characters long.
   const replay = screen.replays.shareText();
-  const text = fillText(msgText('Share Result', screen.store), { moves: result.moves, time: result.time });
+  // A replay's certificate is someone else's solve.
+  const key = screen.replays.watching ? 'Share Replay Result' : 'Share Result';
+  const text = fillText(msgText(key, screen.store), { moves: result.moves, time: result.time });
   return replay ? `${text} ${replay}` : text;
 }
 
