@@ -80,10 +80,15 @@ describe('CertificateFit', () => {
     size = [844, 390];
     window.dispatchEvent(new Event('resize'));
     expect(camera.fov).toBe(CERTIFICATE_FOV);
-    fit.stop();
+    // A phone turned back upright.
     size = [390, 844];
     window.dispatchEvent(new Event('orientationchange'));
-    expect(camera.fov).toBe(CERTIFICATE_FOV);
+    expect(camera.fov).toBeCloseTo(certificateFov(390 / 844), 12);
+    fit.stop();
+    size = [844, 390];
+    window.dispatchEvent(new Event('resize'));
+    window.dispatchEvent(new Event('orientationchange'));
+    expect(camera.fov).toBeCloseTo(certificateFov(390 / 844), 12);
     fit.stop();
   });
 });
