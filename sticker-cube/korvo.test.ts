@@ -224,6 +224,17 @@ describe('swipes on a turned view', () => {
     return k._movement;
   }
 
+  test.each([
+    // drag (px), a move is made
+    [[0, 0], false],
+    [[30, 0], true],
+    [[0, 30], true],
+    [[-1, 0], true],
+  ])('a press dragged by %j makes a move: %s', ([dx, dy], moved) => {
+    const k = setUpPage();
+    expect(swipeUpCentre(k, 0, dx, dy) !== undefined).toBe(moved);
+  });
+
   // Turned past a whole turn, the view maps as its remainder: 420 is 60 (band B), not band A.
   test.each([
     [420, 60],
