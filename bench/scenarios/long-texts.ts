@@ -61,16 +61,22 @@ async function openWithLongTexts(open: Open): Promise<Page> {
   return page;
 }
 
-/** Runs an interaction and reads the main-thread time of the window and the longest task reported in it. */
+/**
+ * Runs an interaction and reads the main-thread time of the window and the longest task reported in it. An
+ * interaction that gives a number has timed a part of its own that is the sender's work, not the page's: it is
+ * taken out of the window's time and shown beside it.
+ */
 export async function measure(page: Page, cdp: CDPSession, act: () => Promise<unknown>): Promise<Figures> {
   const from = await page.evaluate(() => performance.now());
   const before = await taskSeconds(cdp);
-  await act();
+  const sent = await act();
   await page.waitForTimeout(WINDOW_MS);
-  const mainThreadMs = ((await taskSeconds(cdp)) - before) * 1000;
+  const senderMs = typeof sent === 'number' ? sent : 0;
+  const mainThreadMs = ((await taskSeconds(cdp)) - before) * 1000 - senderMs;
   const longestTaskMs = await longestTask(page, from);
+  const sender = senderMs ? ` (the post's own ${senderMs.toFixed(1)} ms not counted)` : '';
   return {
-    figures: `main thread ${mainThreadMs.toFixed(1)} ms in ${WINDOW_MS} ms; ${longestText(longestTaskMs)}`,
+    figures: `main thread ${mainThreadMs.toFixed(1)} ms in ${WINDOW_MS} ms${sender}; ${longestText(longestTaskMs)}`,
     values: { mainThreadMs, longestTaskMs },
   };
 }
@@ -209,12 +215,17 @@ export const scenario: BenchScenario<[Page[], Page[][]]> = {
           },
         };
       });
+      // The bench posts from the page itself, so the post's copying of the 20 MB (a third of the window or more)
+      // runs on the page's thread; an embedding page posts from its own document, on another site in its own
+      // process. What the main screen does is the rest: reading the message (the copy back) and the update.
       row(
         'a 20 MB update arrives',
         await measure(page, cdp, () =>
-          page.evaluate(() =>
-            window.postMessage((window as unknown as { __update: unknown }).__update, window.location.origin),
-          ),
+          page.evaluate(() => {
+            const start = performance.now();
+            window.postMessage((window as unknown as { __update: unknown }).__update, window.location.origin);
+            return performance.now() - start;
+          }),
         ),
       );
       await page.evaluate(() => delete (window as unknown as { __update?: unknown }).__update);

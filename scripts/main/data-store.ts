@@ -126,7 +126,12 @@ export function cutText(text: string, max: number = MAX_TEXT_LENGTH): string {
   const high = text.charCodeAt(max - 1);
   const low = text.charCodeAt(max);
   const splitsPair = high >= 0xd800 && high <= 0xdbff && low >= 0xdc00 && low <= 0xdfff;
-  return text.slice(0, splitsPair ? max - 1 : max);
+  // A copy, not a slice: engines keep a slice as a view of the whole string, so a 1,000-unit cut of a 20 MB
+  // update would hold the 20 MB for as long as the store keeps the text.
+  return text
+    .slice(0, splitsPair ? max - 1 : max)
+    .split('')
+    .join('');
 }
 
 // Keys that would reach a prototype instead of the record's own data.

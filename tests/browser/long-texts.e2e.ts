@@ -8,7 +8,7 @@ import type { Frame, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { installClock, pauseClock, runClockUntil } from './support/clock';
 import { waitForAppFrame } from './support/embed';
-import { appUrl, newPage, otherOrigin, otherUrl, PHONE, screenshot } from './support/harness';
+import { appOrigin, appUrl, newPage, otherOrigin, otherUrl, PHONE, screenshot } from './support/harness';
 
 const MAX_TEXT_LENGTH = 1000;
 const TRIDENT = 'Mozilla/5.0 (Windows NT 10.0; WOW64; Trident/7.0; rv:11.0) like Gecko';
@@ -239,6 +239,33 @@ describe('texts of any size', () => {
     await screenshot(page, `long-texts-certificate-${name.replace(/[^a-z0-9]+/gi, '-')}`);
     expect([...errors, ...seen.__errors]).toEqual([]);
     expect(crashed()).toBe(false);
+  });
+
+  test('10 MB texts sent by update keep only the 1,000 units they are cut to', async () => {
+    const { page } = await newPage(PHONE);
+    const launch = { origin: appOrigin(), session: SESSION };
+    await page.goto(appUrl(`index.html#data=${encodeURIComponent(JSON.stringify(launch))}`));
+    await page.waitForFunction(() => window.cube?.keyboardControls === true, undefined, { timeout: 45_000 });
+    const cdp = await page.context().newCDPSession(page);
+    const heapUsed = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    };
+    const before = await heapUsed();
+    await page.evaluate(
+      ([session, texts]) => {
+        const msgs = Object.fromEntries(
+          Object.entries(texts).map(([key, [unit, times]]) => [key, unit.repeat(times)]),
+        );
+        window.postMessage({ session, update: { msgs } }, window.location.origin);
+        window.postMessage({ session, help: 1 }, window.location.origin);
+      },
+      [SESSION, HUGE_UPDATE] as const,
+    );
+    await page.waitForFunction(() => document.getElementById('helpbubble')!.style.display !== 'none');
+    expect(await helpShown(page)).toEqual({ shown: true, text: 'd'.repeat(MAX_TEXT_LENGTH) });
+    // 30 MB arrived (the share message's units take two bytes each); a cut that viewed them would keep them all.
+    expect(((await heapUsed()) - before) / 1e6).toBeLessThan(5);
   });
 
   test('the result shared from the certificate, its placeholders repeated through 226 KB: cut once, filled within the bound', async () => {
