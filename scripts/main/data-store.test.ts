@@ -7,7 +7,6 @@ import {
   fillText,
   ACCESS_MSGS,
   DEFAULT_MSGS,
-  REPLAY_MSGS,
   MAX_TEXT_LENGTH,
   mergeObject,
   msgText,
@@ -50,9 +49,7 @@ describe('launch data merged into the store', () => {
   test('the defaults are the built-in texts, with the typographic apostrophe', () => {
     const store = createDataStore();
     expect(store.msgs['Share Message']).toBe('The Korvo\u2019s Cube is 40! #CubeZentra');
-    expect(Object.keys(store.msgs)).toHaveLength(
-      18 + Object.keys(ACCESS_MSGS).length + Object.keys(REPLAY_MSGS).length,
-    );
+    expect(Object.keys(store.msgs)).toHaveLength(18 + Object.keys(ACCESS_MSGS).length);
     expect(store.hl).toBe('en');
     expect(store.origin).toBe('');
   });

@@ -1,4 +1,5 @@
 /** The main screen's record of message texts and launch values, its merge, and the launch-data reader. */
+import type { ReplayTextKey } from './replay/texts';
 
 /** A plain record as JSON gives it: an object that is neither null nor a list. */
 export type Rec = Record<string, unknown>;
@@ -47,29 +48,9 @@ export const ACCESS_MSGS = Object.freeze({
   'Certificate Unavailable': 'Solved! The certificate could not be loaded.',
 });
 
-/** Texts of replay links and of the player's bests; `{name}` places as above. */
-export const REPLAY_MSGS = Object.freeze({
-  'Share Replay': 'Watch it, then play the same scramble:',
-  // A replay's certificate shares someone else's solve: no "I solved".
-  'Share Replay Result':
-    'A replay of a solve of the Korvo\u2019s Cube in {moves} moves, time {time}. #CubeZentra',
-  'Share No Replay': '(Over {max} twists: too long for a replay link.)',
-  Replay: 'Replay',
-  'Replay Note': 'Replayed as its link says. Anyone can write such a link: it proves nothing.',
-  'Replay Skip': 'Skip',
-  'Replay Truncated': 'This replay link is cut short: the game shows only as far as the link goes.',
-  'Replay Malformed': 'This replay link is damaged: the game shows only as far as it could be read.',
-  'Replay Unsolved': 'This replay does not end solved, so it has no certificate.',
-  'Play This Scramble': 'Play this scramble',
-  'Best Moves': 'Fewest moves: {moves}',
-  'Best Time': 'Shortest time: {time}',
-  'New Best': 'New best',
-});
-
 /** Built-in (English) texts; the share message uses the typographic apostrophe U+2019. */
 export const DEFAULT_MSGS = Object.freeze({
   ...ACCESS_MSGS,
-  ...REPLAY_MSGS,
   'Certificate Moves': 'Moves',
   'Certificate Time': 'Time',
   'Certificate Title': 'Cube Solved',
@@ -91,8 +72,11 @@ export const DEFAULT_MSGS = Object.freeze({
   'Sign In Message': 'Sign in to add your name',
 });
 
-/** The key of a built-in text: a key that is none of these fails the type check instead of reading ''. */
-export type TextKey = keyof typeof DEFAULT_MSGS;
+/**
+ * The key of a built-in text: a key that is none of these fails the type check instead of reading ''. The
+ * replays' texts come with their code, which puts them into the store (`REPLAY_MSGS`).
+ */
+export type TextKey = keyof typeof DEFAULT_MSGS | ReplayTextKey;
 
 /** The short link shared when launch data names none. */
 export const DEFAULT_SHORTLINK = 'korvo.example/cube';

@@ -113,6 +113,8 @@ export function startScrambleAnimation(screen: MainScreen): void {
   screen.course.logoShownAt = performance.now();
   postParentMessage({ transition: 1 }, screen.store);
   theCube(screen).show();
+  // The replays' code once the first cube is drawn: the scramble of a page with a replay waits for it.
+  screen.replays.preload();
   if (screen.course.scrambleDue) scrambleCube(screen);
 }
 
@@ -129,6 +131,10 @@ export function scrambleCube(screen: MainScreen): void {
   const wait = LOGO_SEEN_SHARE * scrambleDelayMs() - (performance.now() - screen.course.logoShownAt);
   if (screen.course.phase === 'logo' && wait > 0) {
     window.setTimeout(() => scrambleCube(screen), wait);
+    return;
+  }
+  if (screen.course.phase === 'logo' && !screen.replays.ready) {
+    screen.replays.fetch(() => scrambleCube(screen));
     return;
   }
   if (!screen.course.enter('scramble')) return;

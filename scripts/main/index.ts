@@ -20,7 +20,7 @@ listenForMessages(
     help: () => handleHelpClick(screen),
     moveCounter: () => solveCube(screen),
     newGame: () => requestNewGame(screen),
-    replay: (text) => requestNewGame(screen, screen.replays.readCommand(text)),
+    replay: (text) => screen.replays.request(text, (next) => requestNewGame(screen, next)),
     updated: () => {
       updatePanelTexts(screen);
       accessCode.now()?.updateAccessTexts(screen);

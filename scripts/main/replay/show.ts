@@ -24,6 +24,7 @@ import {
 } from './codec';
 import { replayAddress, replayParameter } from './link';
 import { GameRecorder } from './recorder';
+import { addReplayTexts } from './texts';
 import { replayTimeline } from './timeline';
 
 /** What a next game is to be instead of a random one: a given scramble, or a replay played back. */
@@ -86,7 +87,9 @@ export class Replays {
   constructor(
     private readonly host: ReplayHost,
     private readonly bests = new BestsKeeper(),
-  ) {}
+  ) {
+    addReplayTexts(host.store);
+  }
 
   private text(key: TextKey): string {
     return msgText(key, this.host.store);
