@@ -4,7 +4,7 @@
  * is a chunk of its own, fetched at idle once the first cube is drawn. A page whose
  * address holds a replay waits for it before its scramble; any other page plays on without it meanwhile.
  */
-import { later } from '../later';
+import { later } from '../chunk';
 import type { NextGame, ReplayHost, Replays as ReplaysCode } from './show';
 
 export type { NextGame, ReplayHost } from './show';
