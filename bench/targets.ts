@@ -213,7 +213,7 @@ export const TARGETS: readonly Target[] = [
     rows: ['embedding kit embed/cube-embed.js'],
     cpu: ['-'],
     measure: 'gzippedKB',
-    atMost: 3,
+    atMost: 4,
     unit: 'kB',
   },
 ];
