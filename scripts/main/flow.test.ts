@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { hexToRgb, invertTwist } from '../engine';
 import { REDUCED_MOTION_MAX_MS } from '../a11y';
-import { CAMERA_DISTANCE, REDUCED_PLAY_BY_MS, SCRAMBLE_ROTATION } from './constants';
+import { CAMERA_DISTANCE, NEXT_GAME_FADE_MS, REDUCED_PLAY_BY_MS, SCRAMBLE_ROTATION } from './constants';
 import { RANDOM_SCRAMBLE_LENGTH } from './scramble';
 import { bootMainScreen, runIntro, type MainScreen } from '../../tests/support/main-screen';
 
@@ -262,6 +262,36 @@ describe('next games', () => {
     ]);
   });
 
+  test.each([
+    ['a played certificate', true],
+    ['play', false],
+  ])(
+    'from %s the cube fades out and back in, the background coming back only from a certificate',
+    (_from, fromCertificate) => {
+      const { course, flow, advance } = screen;
+      runIntro(screen);
+      if (fromCertificate) {
+        flow.solveCube();
+        until(() => course.played);
+      }
+      const bgBefore = byId('bg').style.opacity;
+      flow.requestNewGame();
+      advance(NEXT_GAME_FADE_MS / 2);
+      const shown = Number(byId('container').style.opacity);
+      expect(shown).toBeGreaterThan(0);
+      expect(shown).toBeLessThan(1);
+      if (fromCertificate) expect(Number(byId('bg').style.opacity)).toBeCloseTo(1 - shown, 6);
+      else expect(byId('bg').style.opacity).toBe(bgBefore);
+      // Out, then in again as the new scramble begins; at the end the page's own opacity is back.
+      until(() => Number(byId('container').style.opacity) === 0, NEXT_GAME_FADE_MS * 2);
+      until(() => Number(byId('container').style.opacity) > 0.5, NEXT_GAME_FADE_MS * 4);
+      expect(course.phase).toBe('scramble');
+      until(() => byId('container').style.opacity === '', NEXT_GAME_FADE_MS * 2);
+      expect(byId('container').style.opacity).toBe('');
+      expect(document.querySelector<HTMLElement>('.shadow')!.style.opacity).toBe('');
+    },
+  );
+
   test('the certificate report carries the time played, by the steady clock, and the last move report the count', () => {
     const { course, cube, advance } = screen;
     runIntro(screen);
@@ -277,6 +307,16 @@ describe('next games', () => {
     expect(posted.filter((m) => 'moves' in m).at(-1)).toEqual({ moves: cube.moveCounter });
     expect(cube.moveCounter).toBe(presses);
   });
+});
+
+test('the shadow turns with the whole cube about the vertical axis, asking for a frame only when it changes', async () => {
+  const { updateShadow } = await import('./flow');
+  runIntro(screen);
+  const record = screen.screen;
+  screen.cube.y.rotation = 0.7;
+  expect(updateShadow(record)).toBe(true);
+  expect(record.shadow!.rotation.z).toBe(0.7);
+  expect(updateShadow(record)).toBe(false);
 });
 
 describe('cubelet taps', () => {
