@@ -342,6 +342,29 @@ describe('cubelet taps', () => {
   });
 });
 
+test('the logo shows only its own stickers, less the whitened ones; every other sticker is white', () => {
+  // The logo as its design gives it: these cubelets, and on some of them stickers of these colours whitened.
+  const LOGO = [8, 17, 16, 23, 20, 12, 21, 25];
+  const WHITENED: Record<number, string[]> = {
+    8: ['red'],
+    17: ['red'],
+    21: ['yellow'],
+    25: ['yellow'],
+    20: ['yellow', 'orange'],
+  };
+  screen.advance(120);
+  const wrong: string[] = [];
+  for (let id = 0; id < 27; id++) {
+    for (const sticker of document.querySelectorAll<HTMLElement>(`.cubeletId-${id} .sticker`)) {
+      const colour = [...sticker.classList].find((c) => c !== 'sticker') ?? '';
+      const shown = LOGO.includes(id) && !(WHITENED[id] ?? []).includes(colour);
+      const white = sticker.style.backgroundColor === 'rgb(255, 255, 255)';
+      if (white === shown) wrong.push(`${id} ${colour}`);
+    }
+  }
+  expect(wrong).toEqual([]);
+});
+
 test('the colour fade takes only whitened stickers to their palette colour, linearly over 500 ms', () => {
   const { advance } = screen;
   advance(120);
