@@ -1,5 +1,5 @@
 /**
- * `npm run mutate -- <folder or file> [more…] [--incremental]`: a mutation run over the unit tests, to
+ * `npm run mutate -- <folder or file> [more…]`: a mutation run over the unit tests, to
  * find behaviour that no test checks. It changes one small thing in the code at a time (an operator, a
  * condition, a constant) and runs the unit tests that cover it; a mutant that no test fails on "survived".
  * A tool for the engineer, not a gate: neither `npm test` nor CI runs it. docs/testing.md says how to read
@@ -17,10 +17,9 @@ const CONCURRENCY = Number(process.env.MUTATE_CONCURRENCY) || 3;
 process.env.PROPERTY_RUNS ??= '5';
 
 const args = process.argv.slice(2);
-const incremental = args.includes('--incremental');
-const targets = args.filter((a) => !a.startsWith('--'));
+const targets = args;
 if (targets.length === 0) {
-  console.error('usage: npm run mutate -- <folder or file> [more…] [--incremental]');
+  console.error('usage: npm run mutate -- <folder or file> [more…]');
   process.exit(2);
 }
 
@@ -62,8 +61,6 @@ const options: PartialStrykerOptions = {
   clearTextReporter: { allowColor: process.stdout.isTTY, logTests: false, reportScoreTable: true },
   htmlReporter: { fileName: `${report}.html` },
   jsonReporter: { fileName: `${report}.json` },
-  incremental,
-  incrementalFile: `${report}.incremental.json`,
   thresholds: { high: 85, low: 70, break: null },
   tempDirName: '.stryker-tmp',
   ignorePatterns: ['dist', 'dist-test', 'test-results', 'reports', 'res', '.stryker-tmp'],
