@@ -2,7 +2,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { hexToRgb, invertTwist } from '../engine';
 import { REDUCED_MOTION_MAX_MS } from '../a11y';
-import { CAMERA_DISTANCE, NEXT_GAME_FADE_MS, REDUCED_PLAY_BY_MS, SCRAMBLE_ROTATION } from './constants';
+import {
+  CAMERA_DISTANCE,
+  NEXT_GAME_FADE_MS,
+  REDUCED_PLAY_BY_MS,
+  SCRAMBLE_ROTATION,
+  SCRAMBLE_SWING_MS,
+} from './constants';
 import { RANDOM_SCRAMBLE_LENGTH } from './scramble';
 import { bootMainScreen, runIntro, type MainScreen } from '../../tests/support/main-screen';
 
@@ -340,6 +346,26 @@ describe('cubelet taps', () => {
     screen.flow.handleCubeletTap({ cubelet: screen.cube.cubelets[0], face: 'up' });
     expect(screen.cube.pendingTwists).toBe(0);
   });
+});
+
+test('the scramble swings the cube from the logo’s pose to the scramble’s over its swing, to the middle', () => {
+  const { cube, course, advance } = screen;
+  advance(120);
+  const logo = cube.rotation.toArray().slice(0, 3) as number[];
+  for (let t = 0; t < 3000 && course.phase === 'logo'; t += 20) advance(20);
+  advance(SCRAMBLE_SWING_MS / 2);
+  const midway = cube.rotation.toArray().slice(0, 3) as number[];
+  const end = [SCRAMBLE_ROTATION.x, SCRAMBLE_ROTATION.y, SCRAMBLE_ROTATION.z];
+  // Halfway through its ease in and out, every angle stands between the two poses.
+  midway.forEach((v, i) => {
+    if (logo[i] !== end[i]) expect((v - logo[i]) * (v - end[i])).toBeLessThan(0);
+  });
+  advance(SCRAMBLE_SWING_MS / 2 + 40);
+  cube.rotation
+    .toArray()
+    .slice(0, 3)
+    .forEach((v, i) => expect(v).toBeCloseTo(end[i], 6));
+  expect(cube.position.length()).toBeCloseTo(0, 6);
 });
 
 test('the logo shows only its own stickers, less the whitened ones; every other sticker is white', () => {
