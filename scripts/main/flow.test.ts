@@ -117,6 +117,19 @@ describe('solve requests', () => {
     expect(certificates()).toBe(1);
   });
 
+  test('a solve request with a duration undoes the history at that pace, not at once', () => {
+    const { cube, flow, advance } = screen;
+    runIntro(screen);
+    for (const k of ['R', 'U']) screen.key(k);
+    advance(1200);
+    flow.solveCube(300);
+    expect(cube.twistDuration).toBe(300);
+    advance(200);
+    expect(cube.isSolved()).toBe(false);
+    advance(1000);
+    expect([cube.isSolved(), cube.isIdle]).toEqual([true, true]);
+  });
+
   test('a solve request before play is carried out as soon as play begins', () => {
     screen.advance(100);
     screen.flow.solveCube();
@@ -325,6 +338,16 @@ test('the shadow turns with the whole cube about the vertical axis, asking for a
   expect(updateShadow(record)).toBe(false);
 });
 
+test.each([
+  ['no shadow', { shadow: undefined }],
+  ['no cube yet', { cube: undefined }],
+])('the shadow’s frame work asks for no frame with %s', async (_name, missing) => {
+  const { updateShadow } = await import('./flow');
+  runIntro(screen);
+  screen.cube.y.rotation = 0.7;
+  expect(updateShadow({ ...screen.screen, ...missing })).toBe(false);
+});
+
 describe('cubelet taps', () => {
   test.each([
     [1, 'u'],
@@ -339,6 +362,19 @@ describe('cubelet taps', () => {
     screen.flow.handleCubeletTap({ cubelet: cube.cubelets[id], face: 'front' });
     advance(600);
     expect(cube.history.at(-1)).toBe(letter);
+  });
+
+  test('a tap gives its layer one quarter turn and nothing more', () => {
+    const { cube, advance } = screen;
+    runIntro(screen);
+    const m = cube['twister'].model;
+    const before = cube.history.length;
+    for (const row of [1, 0, -1]) {
+      const id = cube.cubelets.findIndex((c) => c.id !== 13 && m.positions[c.id * 3 + 1] === row);
+      screen.flow.handleCubeletTap({ cubelet: cube.cubelets[id], face: 'front' });
+      advance(2000);
+    }
+    expect(cube.history.slice(before)).toEqual(['u', 'e', 'D']);
   });
 
   test('taps before play are ignored', () => {
@@ -406,6 +442,33 @@ test('the colour fade takes only whitened stickers to their palette colour, line
   half.forEach((v, i) => expect(Math.abs(v - (255 + full[i]) / 2)).toBeLessThan(12));
   expect(done).toEqual(full);
   expect(logo.style.backgroundColor).toBe('');
+});
+
+test.each([
+  ['rgb(255, 255, 255)', [255, 255, 255]],
+  ['rgba(10, 20, 30, 0.5)', [10, 20, 30]],
+  ['rgb(1, 2)', undefined],
+  ['red', undefined],
+  ['', undefined],
+])('the colour as the page reports it, %j, reads as %j', (reported, components) => {
+  expect(screen.flow.rgbComponents(reported)).toEqual(components);
+});
+
+test('the colour fade leaves a sticker whose colour is in another form as it is', () => {
+  const { advance } = screen;
+  advance(120);
+  const odd = document.querySelector<HTMLElement>('.cubeletId-0 .sticker.orange')!;
+  odd.style.backgroundColor = 'transparent';
+  runIntro(screen);
+  expect(screen.course.phase).toBe('play');
+  expect(odd.style.backgroundColor).toBe('transparent');
+});
+
+test('pointer tilt needs the cube area: without it none is made and nothing fails', () => {
+  deviceMotion.mockReset();
+  document.getElementById('container')!.remove();
+  expect(() => screen.flow.enableDeviceMotion()).not.toThrow();
+  expect(deviceMotion).not.toHaveBeenCalled();
 });
 
 test('pointer tilt is made once on the cube area with a small lean, and resumed on later calls', async () => {
