@@ -117,12 +117,16 @@ describe('solve requests', () => {
     expect(certificates()).toBe(1);
   });
 
-  test('a solve request with a duration undoes the history at that pace, not at once', () => {
+  test.each([
+    ['alone', false],
+    ['followed by a second request while it is carried out, which is ignored', true],
+  ])('a solve request with a duration undoes the history at that pace, not at once: %s', (_name, again) => {
     const { cube, flow, advance } = screen;
     runIntro(screen);
     for (const k of ['R', 'U']) screen.key(k);
     advance(1200);
     flow.solveCube(300);
+    if (again) flow.solveCube();
     expect(cube.twistDuration).toBe(300);
     advance(200);
     expect(cube.isSolved()).toBe(false);
