@@ -14,7 +14,7 @@ import {
   settingsRecord,
   shown,
 } from './launch';
-import { readReport, type PrintedTime } from '../scripts/protocol';
+import { REPORT_KEYS, readReport, type PrintedTime } from '../scripts/protocol';
 
 /** Texts and settings that the launch data and `update()` both carry. Empty texts keep the current ones. */
 export interface CubeSettings {
@@ -329,13 +329,4 @@ export function embedCube(container: Element, options: EmbedOptions): EmbeddedCu
   return api;
 }
 
-const EVENT_NAMES: readonly string[] = [
-  'transition',
-  'controls',
-  'moves',
-  'certificate',
-  'search',
-  'newGame',
-  'replayStart',
-  'replayEnd',
-];
+const EVENT_NAMES: readonly string[] = REPORT_KEYS;

@@ -20,6 +20,18 @@ export type ReplayEndStatus = 'ok' | 'unsolved' | 'truncated' | 'malformed';
 
 const REPLAY_END_STATUSES: readonly unknown[] = ['ok', 'unsolved', 'truncated', 'malformed'];
 
+/** Every report key, in the order of `Report`: the events the kit offers are named by them. */
+export const REPORT_KEYS = [
+  'transition',
+  'controls',
+  'moves',
+  'certificate',
+  'search',
+  'newGame',
+  'replayStart',
+  'replayEnd',
+] as const satisfies readonly ReadReport['key'][];
+
 /** A report as the kit reads it, by its key; every other message is none. */
 export type ReadReport =
   | { key: 'transition' | 'controls' | 'search' }
