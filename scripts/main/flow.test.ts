@@ -63,21 +63,33 @@ describe('the course', () => {
     expect(document.getElementById('movecounter')!.textContent).toBe('0');
   });
 
-  test('a scramble timer that fires before the logo has finished waits for it, and the logo is seen', () => {
-    screen.advance(100);
-    // The logo's twists finish on the next frame; the scramble is asked for first.
-    screen.flow.scrambleCube();
-    expect(screen.course.phase).toBe('logo');
-    screen.advance(20);
-    // Shown only now, the logo stands for most of the gap before the scramble.
-    expect(screen.course.phase).toBe('logo');
-    screen.advance(880);
-    expect(screen.course.phase).toBe('logo');
-    screen.advance(40);
-    expect([screen.course.phase, screen.cube.twistCountDown]).toEqual(['scramble', 40]);
-    runIntro(screen);
-    expect(keys().slice(0, 2)).toEqual(['transition', 'controls']);
-  });
+  test.each([
+    ['just loaded', 0],
+    // Below the fold or in a background tab: the steady clock has run for a while before the intro.
+    ['first seen 5 s after it loaded', 5000],
+  ])(
+    'a scramble timer that fires before the logo has finished waits for it, and the logo is seen: a page %s',
+    async (_name, age) => {
+      if (age > 0) {
+        screen.advance(age);
+        posted.length = 0;
+        screen = await bootMainScreen();
+      }
+      screen.advance(100);
+      // The logo's twists finish on the next frame; the scramble is asked for first.
+      screen.flow.scrambleCube();
+      expect(screen.course.phase).toBe('logo');
+      screen.advance(20);
+      // Shown only now, the logo stands for most of the gap before the scramble.
+      expect(screen.course.phase).toBe('logo');
+      screen.advance(880);
+      expect(screen.course.phase).toBe('logo');
+      screen.advance(40);
+      expect([screen.course.phase, screen.cube.twistCountDown]).toEqual(['scramble', 40]);
+      runIntro(screen);
+      expect(keys().slice(0, 2)).toEqual(['transition', 'controls']);
+    },
+  );
 
   test('finished twists in play are counted only while the undo flag is set, and each is reported', () => {
     runIntro(screen);
@@ -88,6 +100,29 @@ describe('the course', () => {
     screen.advance(600);
     expect(moves()).toEqual([1, 2, 2]);
     expect(document.getElementById('movecounter')!.textContent).toBe('2');
+  });
+
+  test('the course tells each counted twist and a solved cube; a twist that leaves the cube as it was is no move', () => {
+    const { cube, course, advance } = screen;
+    runIntro(screen);
+    solveByHand();
+    for (let t = 0; t < 3000 && !cube.isIdle; t += 16) advance(16);
+    const told: unknown[] = [];
+    course.events.on((e) => told.push(e));
+    posted.length = 0;
+    screen.key('R');
+    advance(600);
+    // A whole-cube turn let go where it began, as a drag that swings back ends.
+    cube.twist('Y', 0);
+    advance(600);
+    screen.key(invertTwist('R'));
+    advance(600);
+    expect(told).toEqual([
+      { type: 'counted', moves: 41, twist: 'R' },
+      { type: 'counted', moves: 42, twist: invertTwist('R') },
+      { type: 'solved' },
+    ]);
+    expect(moves()).toEqual([41, 42]);
   });
 });
 
@@ -229,7 +264,12 @@ describe('next games', () => {
     until(() => course.phase === 'play');
     expect(course.phase).toBe('play');
     expect(keys().filter((k) => k === 'controls')).toHaveLength(2);
-    expect([cube.moveCounter, cube.isSolved()]).toEqual([0, false]);
+    // The new scramble, from a solved cube: what the abandoned game twisted was undone first.
+    expect([cube.history.length, cube.moveCounter, cube.isSolved()]).toEqual([
+      RANDOM_SCRAMBLE_LENGTH,
+      0,
+      false,
+    ]);
   });
 
   test.each([
@@ -305,12 +345,25 @@ describe('next games', () => {
       expect(shown).toBeLessThan(1);
       if (fromCertificate) expect(Number(byId('bg').style.opacity)).toBeCloseTo(1 - shown, 6);
       else expect(byId('bg').style.opacity).toBe(bgBefore);
-      // Out, then in again as the new scramble begins; at the end the page's own opacity is back.
-      until(() => Number(byId('container').style.opacity) === 0, NEXT_GAME_FADE_MS * 2);
-      until(() => Number(byId('container').style.opacity) > 0.5, NEXT_GAME_FADE_MS * 4);
-      expect(course.phase).toBe('scramble');
-      until(() => byId('container').style.opacity === '', NEXT_GAME_FADE_MS * 2);
+      // The cube area's opacity each frame until the page's own is back: down to 0, then up again as the
+      // new scramble begins.
+      const seen = [shown];
+      const phases = new Set<string>();
+      until(() => {
+        const opacity = byId('container').style.opacity;
+        if (opacity === '') return true;
+        seen.push(Number(opacity));
+        phases.add(course.phase);
+        return false;
+      }, NEXT_GAME_FADE_MS * 8);
       expect(byId('container').style.opacity).toBe('');
+      const out = seen.slice(0, seen.indexOf(0) + 1);
+      const back = seen.slice(seen.lastIndexOf(0));
+      expect(out.length).toBeGreaterThan(1);
+      expect(back.some((o) => o > 0 && o < 1)).toBe(true);
+      out.slice(1).forEach((o, i) => expect(o).toBeLessThanOrEqual(out[i]));
+      back.slice(1).forEach((o, i) => expect(o).toBeGreaterThanOrEqual(back[i]));
+      expect([...phases]).toEqual(['scramble']);
       expect(document.querySelector<HTMLElement>('.shadow')!.style.opacity).toBe('');
     },
   );
@@ -329,6 +382,58 @@ describe('next games', () => {
     expect(report.timeMs).toBeLessThan(64_000);
     expect(posted.filter((m) => 'moves' in m).at(-1)).toEqual({ moves: cube.moveCounter });
     expect(cube.moveCounter).toBe(presses);
+  });
+});
+
+describe('a next game given an empty scramble', () => {
+  const until = (done: () => boolean, ms = 10_000) => {
+    for (let t = 0; t < ms && !done(); t += 20) screen.advance(20);
+  };
+  beforeEach(async () => {
+    // A given scramble is read by the replays' code, which a page fetches once its first cube is drawn.
+    await new Promise<void>((done) => screen.screen.replays.fetch(done));
+  });
+
+  test('plays on the solved cube as soon as it is at rest; only a twist or a solve request hands over', () => {
+    const { cube, course, flow, advance } = screen;
+    runIntro(screen);
+    screen.key('R');
+    advance(100);
+    flow.requestNewGame({ scramble: '' });
+    until(() => course.phase === 'play');
+    expect([course.game, course.phase, cube.history.length, cube.isSolved()]).toEqual([2, 'play', 0, true]);
+    expect(keys().filter((k) => k === 'controls')).toHaveLength(2);
+    advance(3000);
+    expect([course.phase, certificates()]).toEqual(['play', 0]);
+    // Nothing to undo: the solve request hands over by the solved cube's timer.
+    flow.solveCube();
+    advance(1100);
+    expect([course.phase, certificates()]).toEqual(['certificate', 1]);
+  });
+
+  test('the game solved just before it leaves no hand-over timer behind', () => {
+    const { cube, course, flow, advance } = screen;
+    runIntro(screen);
+    solveByHand();
+    for (let t = 0; t < 3000 && !cube.isIdle; t += 16) advance(16);
+    // Asked before the solved game's timer fires: the timer was that game's.
+    flow.requestNewGame({ scramble: '' });
+    until(() => course.phase === 'play');
+    advance(2000);
+    expect([course.game, course.phase, certificates()]).toEqual([2, 'play', 0]);
+  });
+
+  test('a twist that ends after the next game was asked for is not taken for the end of its scramble', () => {
+    const { cube, course, flow, advance } = screen;
+    runIntro(screen);
+    flow.requestNewGame({ scramble: '' });
+    until(() => course.phase === 'play');
+    // One twist on the solved cube, still turning as the game after it is asked for.
+    screen.key('R');
+    advance(100);
+    flow.requestNewGame();
+    until(() => course.phase === 'play');
+    expect([course.game, cube.history.length, cube.moveCounter]).toEqual([3, RANDOM_SCRAMBLE_LENGTH, 0]);
   });
 });
 

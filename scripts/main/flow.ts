@@ -505,7 +505,10 @@ function fadeOutForNextGame(cube: MainCube, fromCertificate: boolean, done: () =
 
 /** Play's look put back while nothing shows, then the cube fades in and the new random scramble begins. */
 function beginNextGame(screen: MainScreen, cube: MainCube): void {
+  const container = document.getElementById('container');
   screen.certificate?.takeDown();
+  // The take-down gave the cube area its own opacity back: unseen until the fade-in, or it flashes for a frame.
+  if (container) container.style.opacity = '0';
   screen.certificate = undefined;
   document.getElementById('certificateUnavailable')?.remove();
   cube.restAtHome();
@@ -518,7 +521,6 @@ function beginNextGame(screen: MainScreen, cube: MainCube): void {
   cube.position.set(0, 0, 0);
   cube.rotation.set(SCRAMBLE_ROTATION.x, SCRAMBLE_ROTATION.y, SCRAMBLE_ROTATION.z);
 
-  const container = document.getElementById('container');
   const fade = { opacity: 0 };
   new Tween(fade, cube.tweens)
     .to({ opacity: 1 }, NEXT_GAME_FADE_MS)

@@ -4,6 +4,7 @@
 import { vi } from 'vitest';
 import type { Locked } from '../../scripts/controls';
 import type { Course } from '../../scripts/main/course';
+import type { NextGame } from '../../scripts/main/replay';
 import type { MainCube, MainScreen as Screen } from '../../scripts/main/screen';
 
 type FlowModule = typeof import('../../scripts/main/flow');
@@ -12,7 +13,8 @@ type FlowModule = typeof import('../../scripts/main/flow');
 export interface Flow {
   solveCube(duration?: number): void;
   scrambleCube(): void;
-  requestNewGame(): void;
+  /** The next-game request; `next` as the panel and the embedding page's commands give it. */
+  requestNewGame(next?: NextGame): void;
   enableDeviceMotion(): void;
   handleCubeletTap(hit: Parameters<FlowModule['handleCubeletTap']>[1]): void;
   rgbComponents: FlowModule['rgbComponents'];
@@ -70,7 +72,7 @@ export async function bootMainScreen(): Promise<MainScreen> {
   const flow: Flow = {
     solveCube: (duration) => steps.solveCube(screen, duration),
     scrambleCube: () => steps.scrambleCube(screen),
-    requestNewGame: () => steps.requestNewGame(screen),
+    requestNewGame: (next) => steps.requestNewGame(screen, next),
     enableDeviceMotion: () => steps.enableDeviceMotion(screen),
     handleCubeletTap: (hit) => steps.handleCubeletTap(screen, hit),
     rgbComponents: steps.rgbComponents,
