@@ -1,4 +1,4 @@
-import { Object3D, Vector3 } from 'three';
+import { Object3D, Vector3, type EulerOrder } from 'three';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { eps, indexPass, makeDepthFace, measureFace, sortByDepth, type DepthFace } from './depth-order';
@@ -6,21 +6,33 @@ import { propertyRuns } from '../../tests/support/property-runs';
 
 const HALF = 60;
 
-/** A measured face of side 120 at a position with a rotation (radians, XYZ). */
-function face(position: [number, number, number], rotation: [number, number, number] = [0, 0, 0]): DepthFace {
+/** A measured face of side 120 at a position with a rotation (radians, XYZ unless told). */
+function face(
+  position: [number, number, number],
+  rotation: [number, number, number] = [0, 0, 0],
+  order: EulerOrder = 'XYZ',
+): DepthFace {
   const node = new Object3D();
   node.position.set(...position);
-  node.rotation.set(...rotation);
+  node.rotation.set(...rotation, order);
   node.updateMatrixWorld();
   const f = makeDepthFace(node);
   measureFace(f, HALF);
   return f;
 }
 
+/**
+ * Numbers from −max/scale to max/scale, evenly: fast-check's usual pull towards 0 (and doubles' towards tiny
+ * magnitudes) gives unturned faces at the origin, which hide most faults.
+ */
+const spread = (max: number, scale: number) =>
+  fc.noBias(fc.integer({ min: -max, max })).map((v) => v / scale);
+
 describe('measuring a face', () => {
   it('takes the corners, box, normal and depth key of the square its world matrix places', () => {
-    const angle = fc.double({ min: -Math.PI, max: Math.PI, noNaN: true });
-    const coordinate = fc.double({ min: -500, max: 500, noNaN: true });
+    // Spread evenly: the few runs of a mutation run must still turn faces on every axis, not leave them at 0.
+    const angle = spread(3141, 1000);
+    const coordinate = spread(5000, 10);
     fc.assert(
       fc.property(fc.tuple(coordinate, coordinate, coordinate), fc.tuple(angle, angle, angle), (p, r) => {
         const f = face(p, r);
@@ -61,17 +73,39 @@ describe('index pass', () => {
     expect(list.map((f) => f.index)).toEqual([1, 1]);
   });
 
-  it.each((['x', 'y', 'z'] as const).flatMap((axis) => [[axis, 'above'] as const, [axis, 'below'] as const]))(
-    'does not compare faces whose boxes only touch along %s, one %s the other',
-    (axis, side) => {
-      const [front, back] = pair();
-      // Slide the front face along the axis until its box just touches the other's.
-      const gap = side === 'above' ? back.max[axis] - front.min[axis] : back.min[axis] - front.max[axis];
+  // Per axis, a turn whose normal is square to that axis (and whose box has depth on every axis): the
+  // front face slid along it stays exactly in front, so the pair changes the order whenever it is compared.
+  const squareTo: Record<'x' | 'y' | 'z', [[number, number, number], EulerOrder]> = {
+    x: [[Math.PI / 4, 0, 0], 'XYZ'],
+    y: [[0, Math.PI / 4, 0], 'XYZ'],
+    z: [[0, Math.PI / 2, Math.PI / 4], 'ZYX'],
+  };
+  it.each(
+    (['x', 'y', 'z'] as const).flatMap((axis) =>
+      (['above', 'below'] as const).flatMap((side) => [
+        [axis, side, 0, [0, 1]] as const,
+        [axis, side, 1, [1, 1]] as const,
+      ]),
+    ),
+  )(
+    'faces whose boxes meet along %s, one %s the other, overlapping by %d: indexes %j',
+    (axis, side, overlap, indexes) => {
+      const [turn, order] = squareTo[axis];
+      const back = face([0, 0, 0], turn, order);
+      expect(Math.abs(back.normal[axis])).toBeLessThan(1e-12);
+      const front = face(back.normal.clone().multiplyScalar(10).toArray(), turn, order);
+      // Slide the front face along the axis until its box touches the other's, or overlaps it a little.
+      const gap =
+        side === 'above'
+          ? back.max[axis] - front.min[axis] - overlap
+          : back.min[axis] - front.max[axis] + overlap;
       for (const v of [front.min, front.max, front.origin, ...front.corners]) v[axis] += gap;
-      // Touching: neither a gap nor an overlap between the boxes.
-      expect(Math.max(front.min[axis] - back.max[axis], back.min[axis] - front.max[axis])).toBe(0);
-      indexPass([front, back]);
-      expect([front.index, back.index]).toEqual([0, 1]);
+      expect(Math.max(front.min[axis] - back.max[axis], back.min[axis] - front.max[axis]) + overlap).toBe(0);
+      // A face far off and far behind, last: the list is then out of depth order, so no pair is skipped
+      // for lying beyond another in z and every pair meets the box test.
+      const stray = face([5000, 0, -5000]);
+      indexPass([front, back, stray]);
+      expect([front.index, back.index, stray.index]).toEqual([...indexes, 2]);
     },
   );
 
@@ -130,15 +164,14 @@ describe('index pass over a depth-ordered list', () => {
     ['a depth-ordered list', true],
     ['a list in any order', false],
   ])('gives every face of %s the index the plain pair loop gives it', (_what, ordered) => {
-    // Spread evenly: the usual pull towards 0 (and doubles' towards tiny magnitudes) would stack the
-    // faces in one plane, where no pair changes the order.
-    const spread = (max: number, scale: number) =>
-      fc.noBias(fc.integer({ min: -max, max })).map((v) => v / scale);
+    // Spread evenly: the usual pull towards 0 would stack the faces in one plane, where no pair changes
+    // the order.
     const coordinate = spread(1200, 10);
     const angle = spread(3141, 1000);
     const placed = fc.tuple(fc.tuple(coordinate, coordinate, coordinate), fc.tuple(angle, angle, angle));
     fc.assert(
-      fc.property(fc.array(placed, { minLength: 2, maxLength: 40 }), (placements) => {
+      // Lengths spread evenly too: the shortcuts of a long list are where the pass can go wrong.
+      fc.property(fc.noBias(fc.array(placed, { minLength: 2, maxLength: 40, size: 'max' })), (placements) => {
         const list = placements.map(([p, r]) => face(p, r));
         if (ordered) list.sort((a, b) => a.depth - b.depth);
         const expected = plainIndexPass(list);
