@@ -60,21 +60,95 @@ describe('frame', () => {
     expect(elements.map((el) => el.style.visibility)).toEqual(['', 'hidden', 'hidden']);
   });
 
+  it.each([
+    [300, 200],
+    [-300, 200],
+    [300, -200],
+    [-300, -200],
+  ])('shows a face to a camera at (%d, %d, 1600) just when its front is turned to it', (cx, cy) => {
+    // Faces at the origin with normals ±x and ±y: edge-on from a camera on the z axis, seen from one side.
+    const nodes = [
+      [0, Math.PI / 2],
+      [0, -Math.PI / 2],
+      [-Math.PI / 2, 0],
+      [Math.PI / 2, 0],
+    ].map(([x, y]) => {
+      const node = new Object3D();
+      node.rotation.set(x, y, 0);
+      return node;
+    });
+    const { painter, elements, scene, camera } = paintOnce(nodes);
+    camera.position.set(cx, cy, 1600);
+    painter.render(scene, camera);
+    const expected = nodes.map((node) => {
+      node.updateMatrixWorld();
+      const toCamera = camera.position.clone().sub(node.getWorldPosition(new Vector3()));
+      return node.getWorldDirection(new Vector3()).dot(toCamera) > 0 ? '' : 'hidden';
+    });
+    expect(expected.filter((v) => v === '')).toHaveLength(2);
+    expect(elements.map((el) => el.style.visibility)).toEqual(expected);
+  });
+
+  it('stacks faces nearer the camera above those behind them, and again after they move', () => {
+    // Three parallel faces, turned so their boxes overlap in depth, 40 units apart along their normal.
+    const nodes = [0, 1, 2].map(() => {
+      const node = new Object3D();
+      node.rotation.set(0.2, 0.3, 0);
+      return node;
+    });
+    const place = (steps: number[]) =>
+      nodes.forEach((node, i) => {
+        node.updateMatrixWorld();
+        node.position.copy(node.getWorldDirection(new Vector3()).multiplyScalar(40 * steps[i]));
+      });
+    place([0, -1, 1]);
+    const { painter, elements, scene, camera } = paintOnce(nodes);
+    // The oracle: how far the camera stands in front of each face's plane.
+    const distances = () =>
+      nodes.map((node) => {
+        node.updateMatrixWorld();
+        const toCamera = camera.position.clone().sub(node.getWorldPosition(new Vector3()));
+        return node.getWorldDirection(new Vector3()).dot(toCamera);
+      });
+    const nearestLast = () => [0, 1, 2].sort((a, b) => distances()[b] - distances()[a]);
+    const byIndex = () =>
+      [0, 1, 2].sort((a, b) => Number(elements[a].style.zIndex) - Number(elements[b].style.zIndex));
+    expect(elements.map((el) => el.style.zIndex)).not.toContain('');
+    expect(byIndex()).toEqual(nearestLast());
+    expect(nearestLast()).toEqual([1, 0, 2]);
+    place([1, 2, -1]);
+    painter.render(scene, camera);
+    expect(byIndex()).toEqual(nearestLast());
+    expect(nearestLast()).toEqual([2, 0, 1]);
+  });
+
   it('hangs every face in the one camera element and writes nothing on an unchanged frame', () => {
-    const nodes = [new Object3D(), new Object3D()];
+    const nodes = [new Object3D(), new Object3D(), new Object3D()];
     nodes[1].position.set(200, 0, -100);
+    nodes[2].rotation.y = Math.PI;
     const { painter, elements, scene, camera } = paintOnce(nodes);
     expect(painter.domElement.children).toHaveLength(1);
     expect(elements.every((el) => el.parentElement === painter.cameraElement)).toBe(true);
+    expect(elements[2].style.visibility).toBe('hidden');
     // Marks that a rewrite would overwrite: an unchanged frame must leave them.
+    const marked = (el: HTMLElement) => [
+      el.style.transform,
+      el.style.zIndex,
+      el.style.perspective,
+      el.style.visibility,
+    ];
     for (const el of elements) {
       el.style.transform = 'none';
       el.style.zIndex = '99';
+      el.style.perspective = '1px';
+      el.style.visibility = 'collapse';
     }
+    for (const el of [painter.domElement, painter.cameraElement]) el.style.perspective = '1px';
     painter.render(scene, camera);
-    expect(elements.map((el) => [el.style.transform, el.style.zIndex])).toEqual([
-      ['none', '99'],
-      ['none', '99'],
+    expect(elements.map(marked)).toEqual(elements.map(() => ['none', '99', '1px', 'collapse']));
+    expect([painter.domElement, painter.cameraElement].map((el) => el.style.perspective)).toEqual([
+      '1px',
+      '1px',
     ]);
     nodes[0].position.x = 10;
     painter.render(scene, camera);
@@ -125,6 +199,51 @@ describe('frame', () => {
     expect(elements[0].style.transform).toMatch(
       /translate3d\(400px, ?200px, ?0px\) rotateX\(0rad\) rotateY\(0rad\) rotateZ\(0rad\) scale3d\(1, ?1, ?1\)/,
     );
+  });
+});
+
+describe('the display', () => {
+  it('is a box of the size set that clips what lies outside it and holds the faces', () => {
+    const painter = new IeCss3DRenderer({ cubeletSize: 120, cubelets: [] } as unknown as Cube);
+    painter.setSize(640, 360);
+    const box = (el: HTMLElement) => [el.style.width, el.style.height];
+    expect([painter.domElement, painter.cameraElement].map(box)).toEqual([
+      ['640px', '360px'],
+      ['640px', '360px'],
+    ]);
+    expect(painter.domElement.style.overflow).toBe('hidden');
+    // Positioned, so the faces place themselves from the display wherever the page puts it.
+    expect(painter.cameraElement.style.position).toBe('relative');
+  });
+
+  it('takes the faces onto the page once, unseen until a frame places them, and keeps them there', () => {
+    const nodes = [new Object3D(), new Object3D()];
+    const scene = new Object3D().add(...nodes);
+    const faces = [...nodes, undefined].map((node) => ({ node, element: document.createElement('div') }));
+    const elements = faces.map((f) => f.element);
+    const painter = new IeCss3DRenderer({ cubeletSize: 120, cubelets: [{ faces }] } as unknown as Cube);
+    painter.setSize(800, 400);
+    painter.adopt();
+    painter.adopt();
+    // A face without a scene node has nothing to place: it stays out of the display.
+    expect([...painter.cameraElement.children]).toEqual(elements.slice(0, 2));
+    // Put into the layout before any frame, a face still has no place to show at; and a stranger is passed over.
+    painter.faceDisplayed(elements[0], true);
+    painter.faceDisplayed(document.createElement('div'), true);
+    expect(elements.slice(0, 2).map((el) => [el.style.visibility, el.style.transform])).toEqual([
+      ['hidden', ''],
+      ['hidden', ''],
+    ]);
+    const camera = new PerspectiveCamera(30, 2, 1, 10000);
+    camera.position.set(0, 0, 1600);
+    painter.render(scene, camera);
+    expect(painter.renderList.map((f) => f.element)).toEqual(expect.arrayContaining(elements.slice(0, 2)));
+    expect(painter.renderList).toHaveLength(2);
+    expect(elements.slice(0, 2).map((el) => el.style.visibility)).toEqual(['', '']);
+    // A face element the page took out of the display is hung back in the next frame.
+    elements[1].remove();
+    painter.render(scene, camera);
+    expect(elements[1].parentElement).toBe(painter.cameraElement);
   });
 });
 
