@@ -32,6 +32,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** For each inward face (one between cubelets), whether it is shown. */
+const inwardShown = (): boolean[] =>
+  screen.cube.cubelets.flatMap((c) =>
+    c.faces.filter((f) => f.isIntrovert).map((f) => f.element.style.display !== 'none'),
+  );
 const keys = (): string[] => posted.map((m) => Object.keys(m)[0]);
 const moves = (): unknown[] => posted.filter((m) => 'moves' in m).map((m) => m.moves);
 const certificates = (): number => keys().filter((k) => k === 'certificate').length;
@@ -60,7 +65,10 @@ describe('the course', () => {
       true,
     ]);
     expect(document.getElementById('uipanel')!.style.opacity).toBe('1');
+    // The phone build keeps the count in view.
     expect(document.getElementById('movecounter')!.textContent).toBe('0');
+    expect(document.getElementById('movecounter')!.style.display).toBe('');
+    expect(inwardShown().some(Boolean)).toBe(false);
   });
 
   test.each([
@@ -323,6 +331,8 @@ describe('next games', () => {
       false,
       0,
     ]);
+    // The inward faces the certificate showed are hidden again, as in the first game's play.
+    expect([cube.hideInwardFaces, inwardShown().some(Boolean)]).toEqual([true, false]);
   });
 
   test.each([
