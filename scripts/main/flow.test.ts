@@ -392,6 +392,9 @@ describe('next games', () => {
     expect(report.timeMs).toBeLessThan(64_000);
     expect(posted.filter((m) => 'moves' in m).at(-1)).toEqual({ moves: cube.moveCounter });
     expect(cube.moveCounter).toBe(presses);
+    // The panel's share text reads the same result, with the time as the certificate prints it.
+    until(() => course.phase === 'certificate');
+    expect(screen.screen.result).toEqual({ moves: presses, time: report.time, timeMs: report.timeMs });
   });
 });
 
