@@ -340,6 +340,25 @@ describe('where a face shows', () => {
     expectShownWhereSeen(element, node, camera, 800, 500);
   });
 
+  it.each([
+    // camera position, the point it looks at, its roll about its line of sight (radians)
+    [[400, 0, 1500], [0, 0, 0], 0],
+    [[0, -500, 1400], [0, 0, 0], 0],
+    [[-300, 250, 1300], [60, -40, 0], 0],
+    [[0, 0, 1600], [0, 0, 0], 0.5],
+    [[350, 300, 1200], [-50, 20, 30], -0.8],
+  ])('a face shows where a camera at %j looking at %j, rolled %d, sees it', (from, at, roll) => {
+    const node = new Object3D();
+    node.position.set(40, -30, 50);
+    node.rotation.set(0.3, -0.4, 0.2);
+    const { painter, element, camera } = paintFace(node, 800, 500);
+    camera.position.set(...(from as [number, number, number]));
+    camera.lookAt(...(at as [number, number, number]));
+    camera.rotateZ(roll as number);
+    painter.render(painter.scene!, camera);
+    expectShownWhereSeen(element, node, camera, 800, 500);
+  });
+
   it('after a resize and a move of a camera outside the scene, a face still shows where the camera sees it', () => {
     const node = new Object3D();
     node.position.set(90, -40, 30);

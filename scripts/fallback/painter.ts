@@ -120,12 +120,12 @@ export class IeCss3DRenderer {
     scene.updateMatrixWorld();
     if (!camera.parent) camera.updateMatrixWorld();
     this.view.copy(camera.matrixWorld).invert();
-    // C = Fy · T(half width, −half height, 0) · V · T(0, 0, D)
+    // C = Fy · T(half width, −half height, D) · V: the shift by D moves the camera's own space, along its
+    // line of sight, so a turned camera sees what it looks at (shifted before V it would move the world).
     this.cameraMatrix
       .copy(this.flipY)
-      .multiply(this.scratch.makeTranslation(this.halfWidth, -this.halfHeight, 0))
-      .multiply(this.view)
-      .multiply(this.scratch.makeTranslation(0, 0, D));
+      .multiply(this.scratch.makeTranslation(this.halfWidth, -this.halfHeight, D))
+      .multiply(this.view);
 
     const list = this.renderList;
     if (this.engineOrder.length === 0) this.adopt();
