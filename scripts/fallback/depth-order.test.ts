@@ -183,6 +183,27 @@ describe('index pass over a depth-ordered list', () => {
   });
 });
 
+describe('index pass over a list out of depth order', () => {
+  it.each([
+    [-300, 0],
+    [300, 900],
+  ])(
+    'compares a pair at height %d with a face far in front, at height %d, listed between them',
+    (y, yFar) => {
+      const turn: [number, number, number] = [0, Math.PI / 4, 0];
+      const back = face([0, y, 0], turn);
+      const front = face(back.origin.clone().addScaledVector(back.normal, 10).toArray(), turn);
+      const far = face([0, yFar, 600]);
+      const list = [front, far, back];
+      const expected = plainIndexPass(list);
+      indexPass(list);
+      expect(list.map((f) => f.index)).toEqual(expected);
+      // Left out, the pair would leave the front face below the other.
+      expect(front.index).toBeGreaterThanOrEqual(back.index);
+    },
+  );
+});
+
 describe('depth sort', () => {
   it('orders by depth key, farthest first, and keeps the order of equal keys', () => {
     // Few distinct keys, so most lists carry ties; lengths cross the merge widths.
