@@ -206,16 +206,19 @@ describe('index pass over a list out of depth order', () => {
 
 describe('depth sort', () => {
   it('orders by depth key, farthest first, and keeps the order of equal keys', () => {
-    // Few distinct keys, so most lists carry ties; lengths cross the merge widths.
-    fc.assert(
-      fc.property(fc.array(fc.integer({ min: -3, max: 3 }), { maxLength: 70 }), (keys) => {
-        const list = keys.map((depth) => ({ ...makeDepthFace(new Object3D()), depth }));
-        const expected = list.slice().sort((a, b) => a.depth - b.depth);
-        sortByDepth(list);
-        expect(list).toEqual(expected);
-        expect(list.every((f, i) => f === expected[i])).toBe(true);
-      }),
-      { numRuns: propertyRuns(300) },
-    );
+    const expectSorted = (keys: number[]) => {
+      const list = keys.map((depth) => ({ ...makeDepthFace(new Object3D()), depth }));
+      const expected = list.slice().sort((a, b) => a.depth - b.depth);
+      sortByDepth(list);
+      expect(list).toEqual(expected);
+      expect(list.every((f, i) => f === expected[i])).toBe(true);
+    };
+    // Every length up to 70, so each count of merge passes (odd ones end in the scratch list) is met,
+    // with keys out of order and tied.
+    for (let n = 0; n <= 70; n++) expectSorted(Array.from({ length: n }, (_, i) => ((i * 5) % 7) - 3));
+    // Few distinct keys, so most lists carry ties.
+    fc.assert(fc.property(fc.array(fc.integer({ min: -3, max: 3 }), { maxLength: 70 }), expectSorted), {
+      numRuns: propertyRuns(300),
+    });
   });
 });
