@@ -398,6 +398,38 @@ describe('next games', () => {
   });
 });
 
+test.each([
+  ['a scramble and its solve', 'RU', ['u', 'r']],
+  // A game solved by the solve command on a next game given an empty scramble shares as this.
+  ['no scramble and no twists', '', []],
+])(
+  'a page whose address holds a replay of %s scrambles once its code has come, then plays it to its certificate',
+  async (_name, scramble, letters) => {
+    const { encodeReplay } = await import('./replay/codec');
+    // In this page's module set before the page asks, so its load ends as soon as promises run.
+    await import('./replay/show');
+    const { cube, course, advance } = screen;
+    const twists = letters.map((l) => ({ letters: l, gapMs: 500 }));
+    const game = { scramble, twists, moves: twists.length, timeMs: 1000, end: 'hand' as const };
+    screen.screen.replays.load(`#replay=${encodeReplay(game)}`);
+    // The clock alone runs no promise: past the scramble's time the code has not come, and the logo stands.
+    advance(2000);
+    expect([course.phase, cube.history.length]).toEqual(['logo', 14]);
+    let atPlay: string[] = [];
+    course.events.on((e) => {
+      if (e.type === 'phase' && e.phase === 'play') atPlay = [...cube.history];
+    });
+    await vi.advanceTimersByTimeAsync(20);
+    expect(course.phase).not.toBe('logo');
+    runIntro(screen);
+    // The replay's scramble on a solved cube: the logo's twists, which it does not begin with, undone first.
+    expect(atPlay).toEqual([...scramble]);
+    for (let t = 0; t < 10_000 && course.phase === 'play'; t += 20) advance(20);
+    advance(1000);
+    expect([course.phase, cube.isSolved(), certificates()]).toEqual(['certificate', true, 1]);
+  },
+);
+
 describe('a next game given an empty scramble', () => {
   const until = (done: () => boolean, ms = 10_000) => {
     for (let t = 0; t < ms && !done(); t += 20) screen.advance(20);
