@@ -40,6 +40,10 @@ const inwardShown = (): boolean[] =>
 const keys = (): string[] => posted.map((m) => Object.keys(m)[0]);
 const moves = (): unknown[] => posted.filter((m) => 'moves' in m).map((m) => m.moves);
 const certificates = (): number => keys().filter((k) => k === 'certificate').length;
+/** Runs the clock until `done` holds, in frames, for at most `ms`. */
+const until = (done: () => boolean, ms = 10_000) => {
+  for (let t = 0; t < ms && !done(); t += 20) screen.advance(20);
+};
 
 describe('the course', () => {
   test('logo, scramble and play follow each other and set up play', () => {
@@ -177,6 +181,21 @@ describe('solve requests', () => {
     expect([cube.isSolved(), cube.isIdle]).toEqual([true, true]);
   });
 
+  test('a next game asked while a paced solve request waits for a twist to end leaves that request unplayed', () => {
+    const { cube, course, flow, advance } = screen;
+    runIntro(screen);
+    // The request waits for the turning twist to end before it undoes anything.
+    screen.key('R');
+    advance(50);
+    flow.solveCube(300);
+    flow.requestNewGame();
+    // The abandoned game is undone unseen, at once; the next scramble begins as the fade-out ends.
+    advance(NEXT_GAME_FADE_MS + 100);
+    expect([course.game, course.phase, cube.twistCountDown]).toEqual([2, 'scramble', RANDOM_SCRAMBLE_LENGTH]);
+    until(() => course.phase === 'play');
+    expect([cube.history.length, cube.isSolved()]).toEqual([RANDOM_SCRAMBLE_LENGTH, false]);
+  });
+
   test('a solve request before play is carried out as soon as play begins', () => {
     screen.advance(100);
     screen.flow.solveCube();
@@ -254,10 +273,6 @@ describe('the hand-over', () => {
 describe('next games', () => {
   const byId = (id: string) => document.getElementById(id)!;
   const newGames = () => posted.filter((m) => 'newGame' in m);
-  /** Runs the clock until `done` holds, in frames, for at most `ms`. */
-  const until = (done: () => boolean, ms = 10_000) => {
-    for (let t = 0; t < ms && !done(); t += 20) screen.advance(20);
-  };
 
   test('asked in play, one starts at once: game 2, its report, a count of 0, and play again', () => {
     const { cube, course, flow, advance } = screen;
@@ -431,9 +446,6 @@ test.each([
 );
 
 describe('a next game given an empty scramble', () => {
-  const until = (done: () => boolean, ms = 10_000) => {
-    for (let t = 0; t < ms && !done(); t += 20) screen.advance(20);
-  };
   beforeEach(async () => {
     // A given scramble is read by the replays' code, which a page fetches once its first cube is drawn.
     await new Promise<void>((done) => screen.screen.replays.fetch(done));
