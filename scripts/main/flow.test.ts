@@ -494,6 +494,17 @@ describe('a next game given an empty scramble', () => {
   });
 });
 
+test('a display without a shadow (the flat-face build makes none) hands over and starts a next game', () => {
+  const { course, flow } = screen;
+  screen.screen.shadow = undefined;
+  runIntro(screen);
+  flow.solveCube();
+  until(() => course.played);
+  flow.requestNewGame();
+  until(() => course.phase === 'play');
+  expect([course.game, course.phase, certificates()]).toEqual([2, 'play', 1]);
+});
+
 test('the shadow turns with the whole cube about the vertical axis, asking for a frame only when it changes', async () => {
   const { updateShadow } = await import('./flow');
   runIntro(screen);
