@@ -1,6 +1,7 @@
 import { rmSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
 import { buildRelease } from '../tests/browser/support/build';
+import type { TraceEvent } from './trace';
 
 /**
  * Wraps requestAnimationFrame before any page script runs, so the time spent inside the page's
@@ -22,10 +23,16 @@ export const FRAME_PROBE = `(() => {
 })();`;
 
 export interface FrameFigures {
+  /** Pictures the page's compositor drew (its trace's DrawFrame events). */
   frames: number;
+  /** Display frames in which the page ran frame callbacks: fewer than drawn while animations run off the main thread. */
+  callbackFrames: number;
+  /** The page's frame-callback time per frame that ran callbacks: median and 95th percentile. */
   scriptMedianMs: number;
   scriptP95Ms: number;
-  /** Chromium's own main-thread task time (Performance.getMetrics TaskDuration) per frame. */
+  /** All of the page's frame-callback time, per frame drawn. */
+  scriptPerFrameMs: number;
+  /** Chromium's own main-thread task time (Performance.getMetrics TaskDuration) per frame drawn. */
   mainThreadPerFrameMs: number;
 }
 
@@ -77,9 +84,14 @@ export async function openInPlay(open: Open, userAgent?: string): Promise<Page> 
   return page;
 }
 
-/** Measures the page's frame work for `ms` milliseconds at the given CPU slowdown. */
+/**
+ * Measures the page's frame work for `ms` milliseconds at the given CPU slowdown. Frames are the pictures the
+ * page's compositor drew, counted from a trace of that one category, so that animations drawn without a frame
+ * callback count as frames too; its frame callbacks are timed by the probe.
+ */
 export async function measureFrames(page: Page, ms: number, cpuRate: number): Promise<FrameFigures> {
   const cdp = await startWatch(page, cpuRate);
+  const drawn = await startCountingDrawn(cdp, page);
   const taskBefore = await metric(cdp, 'TaskDuration');
   await page.waitForTimeout(ms);
   const taskAfter = await metric(cdp, 'TaskDuration');
@@ -88,14 +100,49 @@ export async function measureFrames(page: Page, ms: number, cpuRate: number): Pr
     p.on = false;
     return p.frames.slice();
   });
+  const drawnFrames = await drawn();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
   const sorted = frames.slice().sort((a, b) => a - b);
+  const per = (total: number) => (drawnFrames ? total / drawnFrames : NaN);
   return {
-    frames: frames.length,
+    frames: drawnFrames,
+    callbackFrames: frames.length,
     scriptMedianMs: percentile(sorted, 50),
     scriptP95Ms: percentile(sorted, 95),
-    mainThreadPerFrameMs: frames.length ? ((taskAfter - taskBefore) * 1000) / frames.length : NaN,
+    scriptPerFrameMs: per(frames.reduce((a, b) => a + b, 0)),
+    mainThreadPerFrameMs: per((taskAfter - taskBefore) * 1000),
+  };
+}
+
+const DRAWN_MARK = 'bench:count-drawn';
+
+/**
+ * Starts a trace of compositor frames; the returned function stops it and counts the pictures drawn by
+ * the page's renderer since then (its process is found by a mark the page sets, and of the layer trees in
+ * it, the one that drew most: other pages of the process stand still while one is measured).
+ */
+async function startCountingDrawn(cdp: CDPSession, page: Page): Promise<() => Promise<number>> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: ['disabled-by-default-devtools.timeline.frame', 'blink.user_timing'] },
+    transferMode: 'ReportEvents',
+  });
+  await page.evaluate((name) => performance.mark(name), DRAWN_MARK);
+  return async () => {
+    const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
+    await cdp.send('Tracing.end');
+    await complete;
+    const mark = events.find((e) => e.name === DRAWN_MARK);
+    if (!mark) throw new Error('the page mark is not in the frame trace');
+    const byTree = new Map<number, number>();
+    for (const e of events)
+      if (e.name === 'DrawFrame' && e.pid === mark.pid && e.ts >= mark.ts) {
+        const tree = (e.args as { layerTreeId?: number } | undefined)?.layerTreeId ?? -1;
+        byTree.set(tree, (byTree.get(tree) ?? 0) + 1);
+      }
+    return Math.max(0, ...byTree.values());
   };
 }
 
@@ -202,8 +249,9 @@ export function frameRow(what: string, cpuRate: number, f: FrameFigures): BenchR
     what,
     cpu: `${cpuRate}x`,
     figures:
-      `script/frame median ${f.scriptMedianMs.toFixed(2)} ms, p95 ${f.scriptP95Ms.toFixed(2)} ms; ` +
-      `main thread/frame ${f.mainThreadPerFrameMs.toFixed(2)} ms (${f.frames} frames)`,
+      `main thread/frame ${f.mainThreadPerFrameMs.toFixed(2)} ms, script/frame ${f.scriptPerFrameMs.toFixed(2)} ms ` +
+      `(${f.frames} frames drawn); per callback frame: script median ${f.scriptMedianMs.toFixed(2)} ms, ` +
+      `p95 ${f.scriptP95Ms.toFixed(2)} ms (${f.callbackFrames} frames)`,
     values: { ...f },
   };
 }

@@ -24,6 +24,7 @@ const MAIN_AT_REST = [
   'at rest: finished certificate, engine display',
   'at rest: finished certificate, flat-face path',
 ];
+const TWISTING = 'engine display, twisting at 120 ms/quarter';
 const START_UP_MAIN = 'start-up: main screen, navigation to the first cube';
 const PAINTER = [
   'fallback painter render (162 faces), twisting',
@@ -70,12 +71,40 @@ export const TARGETS: readonly Target[] = [
     unit: 'ms/s',
   },
   {
-    figure: "Engine's own display while layers twist: script time per frame, slow frames, CPU 4× slower",
+    figure:
+      "Engine's own display while layers twist: script time per frame with callbacks, slow frames, CPU 4× slower",
     scenario: 'engine',
-    rows: ['engine display, twisting at 120 ms/quarter'],
+    rows: [TWISTING],
     cpu: ['4x'],
     measure: 'scriptP95Ms',
     atMost: 4,
+    unit: 'ms',
+  },
+  {
+    figure: "Engine's own display while layers twist: main-thread time per frame drawn, normal CPU",
+    scenario: 'engine',
+    rows: [TWISTING],
+    cpu: ['1x'],
+    measure: 'mainThreadPerFrameMs',
+    atMost: 2,
+    unit: 'ms',
+  },
+  {
+    figure: "Engine's own display while layers twist: main-thread time per frame drawn, CPU 4× slower",
+    scenario: 'engine',
+    rows: [TWISTING],
+    cpu: ['4x'],
+    measure: 'mainThreadPerFrameMs',
+    atMost: 5,
+    unit: 'ms',
+  },
+  {
+    figure: "Engine's own display while layers twist: script time per frame drawn, CPU 4× slower",
+    scenario: 'engine',
+    rows: [TWISTING],
+    cpu: ['4x'],
+    measure: 'scriptPerFrameMs',
+    atMost: 1,
     unit: 'ms',
   },
   {

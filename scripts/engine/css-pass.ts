@@ -80,8 +80,21 @@ export class IncrementalCssPass {
     this.viewElement = cameraElement.parentElement!;
   }
 
-  /** Draws `scene` through `camera` into a display of the given size; world matrices must be current. */
-  render(scene: Object3D, camera: PerspectiveCamera, width: number, height: number): void {
+  /** Nodes whose transforms something else draws for now (a twist handed to the page's animations). */
+  private held: ReadonlySet<Object3D> = NONE;
+
+  /**
+   * Draws `scene` through `camera` into a display of the given size; world matrices must be current.
+   * The transforms of `held` nodes are left as they are.
+   */
+  render(
+    scene: Object3D,
+    camera: PerspectiveCamera,
+    width: number,
+    height: number,
+    held: ReadonlySet<Object3D> = NONE,
+  ): void {
+    this.held = held;
     const fov = camera.projectionMatrix.elements[5] * (height / 2);
     if (
       fov !== this.cameraFov ||
@@ -130,7 +143,7 @@ export class IncrementalCssPass {
         d.shown = show;
         el.style.display = show ? '' : 'none';
       }
-      if (show) {
+      if (show && !this.held.has(object)) {
         const e = object.matrixWorld.elements;
         if (changed(d.matrix, e)) {
           d.matrix.set(e);
@@ -142,7 +155,19 @@ export class IncrementalCssPass {
     const children = object.children;
     for (let i = 0; i < children.length; i++) this.visit(children[i], camera, shown);
   }
+
+  /** Writes a node's transform from its world matrix now, whatever was written before. */
+  rewrite(object: Object3D): void {
+    const el = (object as Object3D & { element?: HTMLElement }).element;
+    const d = this.drawn.get(object);
+    if (!el || !d) return;
+    const e = object.matrixWorld.elements;
+    d.matrix.set(e);
+    writeNodeTransform(el, d, e);
+  }
 }
+
+const NONE: ReadonlySet<Object3D> = new Set();
 
 function changed(last: Float64Array, now: ArrayLike<number>): boolean {
   for (let i = 0; i < 16; i++) if (last[i] !== now[i]) return true;

@@ -13,6 +13,7 @@ import type { AxisTag } from './model/faces';
 import { makePalette } from './palette';
 import { CubeletPoses } from './poses';
 import { CubeGroup, Layer, type Slice } from './slices';
+import { turningTwist } from './twist-animation';
 import { TwistEngine } from './twists';
 import { watchable, watchCamera, watchTree } from './redraw';
 import type { Controller, FrameWork, Palette, Renderer, WholeCubeGroup } from './types';
@@ -54,6 +55,10 @@ const _col1 = new Vector3();
 const _col2 = new Vector3();
 /** Auto-rotate speed, radians per millisecond. */
 const AUTO_ROTATE_RATE = 0.0002;
+/** A paused twist's timer fires this long before its end, so the frame that ends it is not missed (ms). */
+const WAKE_BEFORE_END_MS = 4;
+/** Pauses shorter than a frame or so are not worth a timer (ms). */
+const MIN_PAUSE_MS = 12;
 
 /**
  * The puzzle cube: model, twist queue and history, animation, display, input and events.
@@ -106,6 +111,13 @@ export class Cube {
   private frameId: number | null = null;
   /** On once a frame found nothing moving: no frame advances the clock until something changes. */
   private resting = false;
+  /**
+   * On while the page's animations draw the one twist turning and nothing else moves: the engine skips
+   * its frames until a timer wakes it for the twist's end, and the clock reads the current time.
+   */
+  private paused = false;
+  private wakeTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly turning = turningTwist();
   private readonly wake = (): void => this.requestFrame();
   private readonly scratchHit: RayHit = { cubelet: null, face: -1, distance: Infinity };
   /** Commits so far: the turning layer's cubelets and the inward faces it opens follow the model. */
@@ -221,7 +233,7 @@ export class Cube {
    * last frame drawn, however long ago that was.
    */
   get time(): number {
-    if (this.resting) this._time = Math.max(this._time, now());
+    if (this.resting || this.paused) this._time = Math.max(this._time, now());
     return this._time;
   }
   /** Auto-rotate switch: while on, the auto-rotate node turns slowly about y. */
@@ -391,6 +403,11 @@ export class Cube {
 
   /** Allocation-free hit test into a scratch record. */
   private castRay(camera: Camera, x: number, y: number): RayHit {
+    // Frames were skipped while a twist turned: the scene is brought to now before it is hit.
+    if (this.paused) {
+      this.update(now());
+      this.requestFrame();
+    }
     let root: Object3D = this.object3D;
     while (root.parent) root = root.parent;
     root.updateMatrixWorld();
@@ -414,6 +431,8 @@ export class Cube {
    */
   requestFrame(): void {
     if (this.frameId !== null || typeof requestAnimationFrame !== 'function') return;
+    if (this.wakeTimer !== undefined) clearTimeout(this.wakeTimer);
+    this.wakeTimer = undefined;
     this.frameId = requestAnimationFrame(this.frame);
   }
 
@@ -441,27 +460,52 @@ export class Cube {
     // Asked for first, as before, so other frame callbacks keep their places; taken back at rest.
     // Changes made during the frame are seen by the test at its end, so they ask for nothing more.
     this.frameId = requestAnimationFrame(this.frame);
-    this.update(this.resting ? Math.max(t, this._time) : t);
-    let moving = this.moving;
+    this.update(this.resting || this.paused ? Math.max(t, this._time) : t);
+    let working = false;
     const work = this.frameWork;
     for (let i = 0; i < work.length; i++) {
       try {
-        if (work[i]() === true) moving = true;
+        if (work[i]() === true) working = true;
       } catch (e) {
         report(e);
       }
     }
-    if (moving) return;
+    if (!working && this.pauseForTwist()) return;
+    if (working || this.moving) return;
     cancelAnimationFrame(this.frameId);
     this.frameId = null;
     this.resting = true;
   };
+
+  /**
+   * Skips the frames of a twist that the page's animations draw, when nothing else moves, up to a frame
+   * before its end: a timer then wakes the engine, which ends the twist on its frame as before.
+   */
+  private pauseForTwist(): boolean {
+    const end = this.ownDisplay?.twist.endsAt ?? NaN;
+    if (
+      !(end === end) ||
+      this.tweens.isPlaying ||
+      this._autoRotate ||
+      this.controller?.isPressed === true ||
+      !this.domElement.parentElement
+    )
+      return false;
+    const wait = end - now() - WAKE_BEFORE_END_MS;
+    if (wait < MIN_PAUSE_MS) return false;
+    cancelAnimationFrame(this.frameId!);
+    this.frameId = null;
+    this.paused = true;
+    this.wakeTimer = setTimeout(this.wake, wait);
+    return true;
+  }
 
   /** One frame of engine work at time t (ms): tweens, twists, controller, display. Never throws. */
   update(t: number): void {
     const dt = t - this._time;
     this._time = t;
     this.resting = false;
+    this.paused = false;
     this.updating = true;
     try {
       this.tweens.step(t);
@@ -481,7 +525,19 @@ export class Cube {
     // After the poses: a waiter may place the cubelet nodes itself (the certificate does).
     if (this.idleWaiters.length && this.twister.isIdle) this.runIdleWaiters();
     try {
-      this.ownDisplay?.paint(this.scene, this.camera, this.cubelets, this.setDisplaySize);
+      if (this.ownDisplay) {
+        const turning = this.poses.describeTwist(this.turning) ? this.turning : null;
+        if (turning) {
+          turning.time = t;
+          turning.parent = this.object3D;
+          turning.steady =
+            this.twister.atOwnPace &&
+            !this.tweens.isPlaying &&
+            !this._autoRotate &&
+            this.controller?.isPressed !== true;
+        }
+        this.ownDisplay.paint(this.scene, this.camera, this.cubelets, this.setDisplaySize, turning);
+      }
     } catch (e) {
       report(e);
     }

@@ -2,6 +2,7 @@ import type { Object3D, PerspectiveCamera } from 'three';
 import { CSS3DRenderer } from 'three/addons/renderers/CSS3DRenderer.js';
 import { IncrementalCssPass } from './css-pass';
 import type { Cubelet } from './cubelet';
+import { TwistAnimation, type TurningTwist } from './twist-animation';
 import type { Renderer } from './types';
 
 /**
@@ -12,6 +13,9 @@ export class OwnDisplay implements Renderer {
   readonly domElement: HTMLElement;
   private readonly css = new CSS3DRenderer();
   private readonly pass: IncrementalCssPass;
+  /** The twist handed to the page's animations, if any. */
+  readonly twist = new TwistAnimation();
+  private readonly rewrite = (node: Object3D): void => this.pass.rewrite(node);
   private width = 0;
   private height = 0;
   // The parent's size comes from a resize observer, so no frame reads layout.
@@ -39,11 +43,15 @@ export class OwnDisplay implements Renderer {
 
   setClearColor(): void {}
 
-  /** Draws the scene; world matrices are brought up to date first. */
-  render(scene: Object3D, camera: PerspectiveCamera): void {
+  /**
+   * Draws the scene; world matrices are brought up to date first. A `turning` twist may be handed to the
+   * page's animations, which then draw its nodes; without one, any handed over is taken back.
+   */
+  render(scene: Object3D, camera: PerspectiveCamera, turning: TurningTwist | null = null): void {
     scene.updateMatrixWorld();
     if (!camera.parent && this.cameraMoved(camera)) camera.updateMatrixWorld();
-    this.pass.render(scene, camera, this.width, this.height);
+    this.twist.fit(turning, this.rewrite);
+    this.pass.render(scene, camera, this.width, this.height, this.twist.held);
   }
 
   // The camera's inverse is worked out again only when its place, turn or scale changed.
@@ -86,9 +94,13 @@ export class OwnDisplay implements Renderer {
     camera: PerspectiveCamera,
     cubelets: readonly Cubelet[],
     setDisplaySize: (w: number, h: number) => void,
+    turning: TurningTwist | null = null,
   ): void {
     const parent = this.domElement.parentElement;
-    if (!parent) return;
+    if (!parent) {
+      this.twist.stop(this.rewrite);
+      return;
+    }
     if (parent !== this.watchedParent) this.watchParent(parent);
     const w = this.parentWidth;
     const h = this.parentHeight;
@@ -100,7 +112,7 @@ export class OwnDisplay implements Renderer {
       this.zoom = camera.zoom;
       camera.updateProjectionMatrix();
     }
-    this.render(scene, camera);
+    this.render(scene, camera, turning);
   }
 
   private watchParent(parent: HTMLElement): void {

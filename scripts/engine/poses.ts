@@ -1,6 +1,7 @@
 import { Matrix4, Quaternion, Vector3 } from 'three';
 import type { Cubelet } from './cubelet';
 import { GROUPS, type LayerDef } from './layers';
+import type { TurningTwist } from './twist-animation';
 import type { TwistEngine } from './twists';
 import type { WholeCubeGroup } from './types';
 
@@ -63,6 +64,35 @@ export class CubeletPoses {
       this.baseQuat[n].setFromRotationMatrix(_m4.makeBasis(_a, _b, _c));
     }
     this.shown.dirty = true;
+  }
+
+  /**
+   * Tells `t` of the running layer twist as the poses place it: its axis, the whole-cube turns applied
+   * outside it, the display nodes it turns. False when none turns (whole-cube twists move every node,
+   * and are drawn frame by frame).
+   */
+  describeTwist(t: TurningTwist): boolean {
+    const a = this.twister.active;
+    if (!a || GROUPS.includes(a.def)) return false;
+    const { x, y, z } = this.groups;
+    t.left.identity();
+    if (x.rotation !== 0) t.left.multiply(_qStep.setFromAxisAngle(x.axis, x.rotation));
+    if (y.rotation !== 0) t.left.multiply(_qStep.setFromAxisAngle(y.axis, y.rotation));
+    if (z.rotation !== 0) t.left.multiply(_qStep.setFromAxisAngle(z.axis, z.rotation));
+    t.axis.copy(this.axisOf(a.def));
+    if (t.key !== a) {
+      t.key = a;
+      t.nodes.length = 0;
+      const m = this.twister.model;
+      for (let n = 0; n < 27; n++)
+        if (m.inLayer(n, a.def.axisIndex, a.def.layers)) t.nodes.push(this.cubelets[n].displayNode);
+    }
+    t.from = a.from;
+    t.to = a.to;
+    t.angle = a.angle;
+    t.duration = a.duration;
+    t.elapsed = a.elapsed;
+    return true;
   }
 
   /** Writes every cubelet node's position and rotation for this frame, if anything changed. */

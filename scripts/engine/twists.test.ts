@@ -333,6 +333,28 @@ describe('TwistEngine catch-up', () => {
     expect(events).toEqual(['R', 'U', 'U', 'U', 'U', 'U', 'U']);
   });
 
+  // Whether what is queued plays at its own pace: what lets a display hand a twist's whole course over.
+  it.each([
+    // twist duration, bound, twists queued, drained
+    [500, Infinity, 'RUF', false, true],
+    [500, 1000, 'R', false, true],
+    [500, 1000, 'RR', false, true],
+    [500, 1000, 'RRR', false, false],
+    [2000, 1000, 'R', false, false],
+    [500, Infinity, 'R', true, false],
+  ])(
+    '%i ms twists, a bound of %f ms, %s queued, drained %s: at own pace %s',
+    (ms, bound, queued, drained, own) => {
+      const { e } = engine(ms);
+      e.maxLagMs = bound;
+      e.twist(queued);
+      e.step(0);
+      e.step(16);
+      if (drained) e.drain();
+      expect(e.atOwnPace).toBe(own);
+    },
+  );
+
   it('drops no twist and keeps them in order while catching up', () => {
     const { e, events } = engine(500);
     e.maxLagMs = 1000;

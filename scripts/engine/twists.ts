@@ -32,7 +32,7 @@ export interface ActiveTwist {
 }
 
 /** Quadratic ease-in-out. */
-function ease(t: number): number {
+export function ease(t: number): number {
   return t < 0.5 ? 2 * t * t : 1 - ((2 - 2 * t) * (2 - 2 * t)) / 2;
 }
 
@@ -108,6 +108,19 @@ export class TwistEngine {
   /** Nothing turning and nothing queued. */
   get isIdle(): boolean {
     return this.active === null && this.queue.length === 0;
+  }
+
+  /**
+   * Whether the twists now turning and queued play at their own pace to the end: no catch-up or drain
+   * hurries them (until more are queued).
+   */
+  get atOwnPace(): boolean {
+    if (this.draining) return false;
+    if (!this.catchingUp()) return true;
+    const a = this.active;
+    let work = a ? a.duration - a.elapsed : 0;
+    for (const q of this.queue) work += this.durationOf(q);
+    return this.deadline - this.lastStep >= work;
   }
 
   /** The turning twist and every queued one (and any queued before it is done) finish on the next step, in order, each with its event. */

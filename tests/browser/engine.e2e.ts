@@ -330,8 +330,10 @@ describe('engine display pass', () => {
         cubelets: { displayNode: { constructor: new (el: HTMLElement) => { position: { y: number } } } }[];
         scene: unknown;
         camera: unknown;
-        renderer: { css: { render(s: unknown, c: unknown): void } };
+        renderer: { css: { render(s: unknown, c: unknown): void }; twist: { fit(): void } };
       };
+      // The pass itself, mid-twist: the twist is not handed to the page's animations here.
+      c.renderer.twist.fit = () => undefined;
       // A further scene-element node, as the shadow or a certificate box would be.
       const Node = c.cubelets[0].displayNode.constructor;
       const extra = new Node(document.createElement('div'));
@@ -359,4 +361,83 @@ describe('engine display pass', () => {
     expect(camera).toBe(stockCamera.replace(head, ''));
     expect(nodes).toEqual(stockNodes);
   });
+});
+
+describe("twists drawn by the page's animations", () => {
+  // Each case: what turns, the whole-cube live angle about y it turns under, and the nodes the page's
+  // animations draw (a whole-cube twist moves every node, and the display draws it frame by frame).
+  const CASES: [string, string, number, number][] = [
+    ['a face layer', 'R', 0, 9],
+    ['a middle slice', 'e', 0, 9],
+    ['a face layer under a whole-cube live angle', 'U', 0.3, 9],
+    ['the whole cube', 'x', 0, 0],
+  ];
+  it.each(CASES)(
+    '%s: every drawn frame shows the pose the engine gives its nodes; a layer twist needs no frame callbacks',
+    async (_, twist, liveY, turning) => {
+      const { page, errors } = await open();
+      const result = await page.evaluate(
+        async ([twist, liveY]) => {
+          type Node = { element: HTMLElement; matrixWorld: { elements: number[] } };
+          const c = (window as unknown as Win).cube as unknown as TestCube & {
+            cubelets: { displayNode: Node }[];
+            update(t: number): void;
+          };
+          c.y.rotation = liveY;
+          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+          // The engine's own frames: each runs its update once.
+          let callbacks = 0;
+          const update = c.update.bind(c);
+          c.update = (t) => {
+            callbacks++;
+            update(t);
+          };
+          c.twistDuration = 900;
+          c.twist(twist);
+          const samples: { at: number; animated: number; worst: number }[] = [];
+          // Samples between the engine's frames: the engine is brought to the document timeline's time,
+          // which the animations play on, and every cubelet is read as drawn (the computed transform, animated
+          // or not) beside the node transform the scene gives it (centred on its box, y flipped).
+          for (const wait of [200, 250, 200]) {
+            await new Promise((r) => setTimeout(r, wait));
+            const t = document.timeline.currentTime as number;
+            update(t);
+            let animated = 0;
+            let worst = 0;
+            for (const { displayNode: n } of c.cubelets) {
+              if (n.element.getAnimations().length > 0) animated++;
+              const drawn = new DOMMatrix(getComputedStyle(n.element).transform).toFloat64Array();
+              const e = n.matrixWorld.elements;
+              const half = n.element.offsetWidth / 2;
+              const flipped = e.map((v, i) => (i >= 4 && i < 8 ? -v : v));
+              const scene = new DOMMatrix()
+                .translate(-half, -half)
+                .multiply(DOMMatrix.fromFloat64Array(Float64Array.from(flipped)))
+                .toFloat64Array();
+              // Off by at most a thousandth in its turn and a tenth of a pixel in its place.
+              scene.forEach(
+                (v, i) => (worst = Math.max(worst, Math.abs(v - drawn[i]) / (i >= 12 ? 100 : 1))),
+              );
+            }
+            samples.push({ at: t, animated, worst });
+          }
+          await new Promise<void>((r) => {
+            const wait = () => (c.animationCount === 0 ? r() : requestAnimationFrame(wait));
+            wait();
+          });
+          return { samples, callbacks, history: c.history.join('') };
+        },
+        [twist, liveY] as const,
+      );
+      // The turning nodes were drawn by animations, and every node as the scene places it.
+      for (const s of result.samples) {
+        expect(s.animated).toBe(turning);
+        expect(s.worst).toBeLessThan(1e-3);
+      }
+      // A 0.9 s twist at 60 frames a second drawn by animations asks for a few frame callbacks, not fifty.
+      if (turning > 0) expect(result.callbacks).toBeLessThan(8);
+      expect(result.history).toBe(twist);
+      expect(errors).toEqual([]);
+    },
+  );
 });

@@ -54,13 +54,16 @@ async function open(path: string, options: BrowserContextOptions): Promise<{ pag
 const frameCount = (page: Page): Promise<number> =>
   page.evaluate(() => (window as unknown as Win).__frames.frames);
 
-/** Waits (by timers, not frames) until no display frame has come for 400 ms; returns the frames counted. */
+/**
+ * Waits (by timers, not frames) until nothing turns and no display frame has come for 400 ms; returns the
+ * frames counted. A twist drawn by the page's animations runs no frame callbacks while it turns.
+ */
 async function rest(page: Page): Promise<number> {
   let before = await frameCount(page);
   for (let i = 0; i < 100; i++) {
     await page.waitForTimeout(400);
     const now = await frameCount(page);
-    if (now === before) return now;
+    if (now === before && (await page.evaluate(() => (window as unknown as Win).cube.isIdle))) return now;
     before = now;
   }
   throw new Error('the page never came to rest');

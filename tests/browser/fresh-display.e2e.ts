@@ -59,6 +59,7 @@ interface PageCube {
   renderer: { width: number; height: number; cameraElement?: HTMLElement };
   domElement: HTMLElement;
   twister: { active: object | null };
+  ownDisplay: { twist: { fit(): void } } | null;
   frameId: number | null;
   twist(command: string): void;
   update(t: number): void;
@@ -104,6 +105,8 @@ function installChecker(): void {
   interface Shown {
     key: string;
     numbers: number[];
+    /** Read back from print: compared to six significant digits. */
+    loose?: boolean;
   }
   // The transform's numbers as written: the printed text rounds them to six digits, its typed parts do not.
   const value = (v: unknown): number => (typeof v === 'number' ? v : (v as CSSUnitValue).value);
@@ -121,14 +124,25 @@ function installChecker(): void {
     );
   };
   // Own display: whether each face is in the layout, its placement in its cubelet, and the cubelet's
-  // transform and display as the pass wrote them.
+  // transform and display as drawn: as the pass wrote them, or, for a twist handed to the page's
+  // animations, the animated transform at this frame's time (read back in print, so to six digits).
+  const drawn = (el: HTMLElement): { numbers: number[]; loose: boolean } => {
+    if (el.getAnimations().length === 0) return { numbers: numbers(el), loose: false };
+    const m = new DOMMatrix(getComputedStyle(el).transform);
+    // As the pass writes it: centred on the cubelet's box (in %), then the node's matrix.
+    const half = el.offsetWidth / 2;
+    const node = new DOMMatrix().translate(half, half).multiply(m);
+    return { numbers: [-50, -50, 0, ...node.toFloat64Array()], loose: true };
+  };
   const ownPicture = (c: PageCube): Shown[] =>
-    c.cubelets.flatMap(({ displayNode, faces }) =>
-      faces.map(({ element: el }) => ({
+    c.cubelets.flatMap(({ displayNode, faces }) => {
+      const { numbers, loose } = drawn(displayNode.element!);
+      return faces.map(({ element: el }) => ({
         key: `${el.style.display === 'none' ? 'out' : 'in'} ${el.style.transform} ${displayNode.element!.style.display}`,
-        numbers: numbers(displayNode.element!),
-      })),
-    );
+        numbers,
+        loose,
+      }));
+    });
   // Flat faces: out of the layout, turned away, or shown with its stacking, perspective and transform.
   const flatPicture = (faces: HTMLElement[]): Shown[] =>
     faces.map((el) =>
@@ -149,6 +163,8 @@ function installChecker(): void {
     if (twin.frameId !== null) cancelAnimationFrame(twin.frameId);
     twin.frameId = null;
     twin.requestFrame = () => undefined;
+    // Its nodes are read as written: no twist of its own goes to the page's animations.
+    if (twin.ownDisplay) twin.ownDisplay.twist.fit = () => undefined;
     twin.keyboardControls = false;
     twin.pointerControls = false;
     twin.controller = undefined;
@@ -204,7 +220,12 @@ function installChecker(): void {
   const same = (a: Shown, b: Shown): boolean =>
     a.key === b.key &&
     a.numbers.length === b.numbers.length &&
-    a.numbers.every((v, i) => Math.abs(v - b.numbers[i]) <= 1e-9 * Math.max(1, Math.abs(v)));
+    a.numbers.every((v, i) => {
+      const off = Math.abs(v - b.numbers[i]);
+      // Animated: its curve is the ease in 64 straight pieces, and it is read back from print. Off by at
+      // most a thousandth in its turn and a tenth of a pixel in its place.
+      return a.loose ? off <= (i >= 15 ? 0.1 : 1e-3) : off <= 1e-9 * Math.max(1, Math.abs(v));
+    });
 
   /** The faces (cubelet.face) that differ from the repaint, with both states. */
   const check = (): string[] => {
@@ -317,7 +338,7 @@ describe('the main screen against a full repaint from the model', () => {
       expect(report.first).toEqual([]);
       expect(report.wrong).toBe(0);
       // The sequence reached what it is for: frames in motion, twists chained within a frame, whole-cube turns.
-      expect(report.moving).toBeGreaterThan(20);
+      expect(report.moving).toBeGreaterThan(10);
       expect(report.chained).toBeGreaterThan(0);
       expect(report.wholeCube).toBeGreaterThan(0);
       expect(await page.evaluate(checkNow)).toEqual([]);

@@ -13,6 +13,7 @@ import {
   expectDrawnAsModelled,
   mainScreenStickers,
   stickerCubeStickers,
+  wrongPixels,
   type StickerInSight,
 } from './engine-oracle';
 import { openEngine, type EngineName, type EnginePage } from './engines';
@@ -156,14 +157,64 @@ export function engineJourneys(engine: EngineName): void {
       await expectDrawnAsModelled(page, await mainScreenStickers(page), { faces: 3 });
     });
 
+    // Firefox draws a turning layer's inside over the middle layer at such a slant, frame by frame as much
+    // as animated: a fault of its own depth order, kept visible here until it is mended (docs/engine.md, "Known faults").
+    (engine === 'firefox' ? it.fails : it)(
+      'draws a layer mid-twist, at a slant, as its model has it while the page animates the turn',
+      async () => {
+        await page.goto(appUrl('index.html'));
+        await inPlay();
+        await restful();
+        // A slow quarter turn of R, looked at a quarter (22°) and three quarters (68°) of the way round: it
+        // moves 2° in the 0.3 s a read and a screenshot may take apart, far less than half a sticker. At its
+        // own pace: the main screen's catch-up would hurry a twist this long.
+        await page.evaluate(() => {
+          const c = (window as any).cube;
+          c.maxLagMs = Infinity;
+          c.twistDuration = 20_000;
+          c.twist('R');
+        });
+        for (const [wait, name] of [
+          [7000, 'quarter'],
+          [6000, 'three-quarters'],
+        ] as const) {
+          await page.evaluate((ms) => new Promise((r) => setTimeout(r, ms)), wait);
+          // The engine skips its frames meanwhile: it is brought to the animations' time before it is read.
+          const animated = await page.evaluate(() => {
+            const c = (window as any).cube;
+            c.update(document.timeline.currentTime);
+            return c.cubelets
+              .filter((x: any) => x.displayNode.element.getAnimations().length > 0)
+              .map((x: any) => String(x.id));
+          });
+          const stickers = await mainScreenStickers(page);
+          const image = decodePng(await page.screenshot());
+          await shot(page, `main-mid-twist-${name}`);
+          // The stickers the model's ray cast finds on top at their centres (the turning layer hides parts of
+          // others), those of the turning layer among them.
+          const seen = stickers.filter((s) => s.hit);
+          const turning = seen.filter((s) => animated.includes(s.id.split('.')[0]));
+          expect({ name, wrong: wrongPixels(image, seen) }).toEqual({ name, wrong: [] });
+          expect(seen.length).toBeGreaterThan(20);
+          expect(turning.length).toBeGreaterThan(3);
+          // Drawn by the page's animations.
+          expect(animated).toHaveLength(9);
+        }
+        await page.evaluate(() => (window as any).cube.drainTwists());
+        await restful();
+      },
+    );
+
     it('plays a replay link back to its certificate marked Replay, then a game on its scramble', async () => {
       // Scramble R U F, undone by hand in four twists; printed time 5.43 s. A query of its own, so the page
       // loads afresh rather than only changing its fragment.
       await page.goto(appUrl('index.html?replay#replay=1.DEA.CHkAigAAtBbD.4.543.h'));
+      // Its button shows once the replay has ended: its text is read then, as a player sees it.
       await page.waitFor(
         () =>
           !document.getElementById('certnote')!.hidden &&
-          document.getElementById('lineRight')?.style.opacity === '1',
+          document.getElementById('lineRight')?.style.opacity === '1' &&
+          !document.getElementById('playagain')!.hidden,
         null,
         40_000,
       );
