@@ -88,7 +88,7 @@ test('every page links a favicon that exists, so no browser asks for /favicon.ic
   }
 });
 
-test('the offline cache takes every built file but test fixtures, source maps and the worker itself', () => {
+test('the offline cache takes every built file but test fixtures, source maps, the worker and unneeded fonts', () => {
   expect(
     precacheList([
       'sw.js',
@@ -96,6 +96,10 @@ test('the offline cache takes every built file but test fixtures, source maps an
       'tests/browser/fixtures/engine.html',
       'assets/a.js',
       'assets/a.js.map',
+      'assets/montserrat-latin-900-normal-B2xq1.woff2',
+      'assets/montserrat-latin-900-normal-C9aa0.woff',
+      'assets/montserrat-latin-ext-900-normal-D1x.woff2',
+      'assets/montserrat-cyrillic-900-normal-E2y.woff2',
     ]),
-  ).toEqual(['assets/a.js', 'index.html']);
+  ).toEqual(['assets/a.js', 'assets/montserrat-latin-900-normal-B2xq1.woff2', 'index.html']);
 });

@@ -13,9 +13,18 @@ function listFiles(dir: string, base = dir): string[] {
   });
 }
 
-/** What a player needs offline: every built file but test fixtures and the worker itself. */
+/**
+ * What a player needs offline: every built file but test fixtures and the worker itself, and of the
+ * fonts only the Latin subset in WOFF2, which every page's own texts are set in and every browser that
+ * plays reads. The other subsets (for texts an embedding page sends) and the WOFF copies load, and are
+ * cached, only when a text needs them; offline such a text falls back to the system font.
+ */
 export function precacheList(files: string[]): string[] {
-  return files.filter((f) => !f.startsWith('tests/') && f !== 'sw.js' && !f.endsWith('.map')).sort();
+  const isFont = (f: string) => /\.(woff2?|ttf|otf)$/.test(f);
+  const wanted = (f: string) => !isFont(f) || /-latin-\d+-normal-[^/]*\.woff2$/.test(f);
+  return files
+    .filter((f) => !f.startsWith('tests/') && f !== 'sw.js' && !f.endsWith('.map') && wanted(f))
+    .sort();
 }
 
 /**
