@@ -505,6 +505,28 @@ test('a display without a shadow (the flat-face build makes none) hands over and
   expect([course.game, course.phase, certificates()]).toEqual([2, 'play', 1]);
 });
 
+test('a window resize refits play’s camera, and leaves the certificate’s to the certificate', async () => {
+  const { cameraFov } = await import('./constants');
+  const { cube, course, flow } = screen;
+  const resize = (width: number, height: number): void => {
+    Object.assign(window, { innerWidth: width, innerHeight: height });
+    window.dispatchEvent(new Event('resize'));
+  };
+  const { innerWidth, innerHeight } = window;
+  try {
+    runIntro(screen);
+    resize(390, 844);
+    expect(cube.camera.fov).toBeCloseTo(cameraFov(390 / 844), 9);
+    flow.solveCube();
+    until(() => course.played);
+    // Turned sideways on the certificate: play's fit would narrow the view to the sideways window's.
+    resize(844, 390);
+    expect(cube.camera.fov).not.toBeCloseTo(cameraFov(844 / 390), 3);
+  } finally {
+    resize(innerWidth, innerHeight);
+  }
+});
+
 test('the shadow turns with the whole cube about the vertical axis, asking for a frame only when it changes', async () => {
   const { updateShadow } = await import('./flow');
   runIntro(screen);
