@@ -440,4 +440,36 @@ describe("twists drawn by the page's animations", () => {
       expect(errors).toEqual([]);
     },
   );
+
+  it('a hit test while the page animates a twist finds the cubelet drawn at the point', async () => {
+    const { page, errors } = await open();
+    const result = await page.evaluate(async () => {
+      type Node = { element: HTMLElement };
+      const c = (window as unknown as Win).cube as unknown as TestCube & {
+        cubelets: { id: number; displayNode: Node }[];
+        domElement: HTMLElement;
+      };
+      c.twistDuration = 4000;
+      c.twist('R');
+      await new Promise((r) => setTimeout(r, 1500));
+      const box = c.domElement.getBoundingClientRect();
+      let agree = 0;
+      let differ = 0;
+      // A grid over the display: the browser's own hit test of what it draws against the engine's ray cast.
+      for (let y = box.top + 5; y < box.bottom; y += 11)
+        for (let x = box.left + 5; x < box.right; x += 11) {
+          const drawn = document.elementFromPoint(x, y)?.closest('.cubelet');
+          const hit = c.hitTest(c.camera, x - box.left, y - box.top);
+          if (!drawn && !hit) continue;
+          const same = !!drawn && !!hit && c.cubelets[hit.cubelet.id].displayNode.element === drawn;
+          if (same) agree++;
+          else differ++;
+        }
+      return { agree, differ };
+    });
+    // Points on an edge between two cubelets may go either way; a stale pose would miss a whole band.
+    expect(result.agree).toBeGreaterThan(300);
+    expect(result.differ / (result.agree + result.differ)).toBeLessThan(0.03);
+    expect(errors).toEqual([]);
+  });
 });
