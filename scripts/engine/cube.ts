@@ -13,7 +13,7 @@ import type { AxisTag } from './model/faces';
 import { makePalette } from './palette';
 import { CubeletPoses } from './poses';
 import { CubeGroup, Layer, type Slice } from './slices';
-import { turningTwist } from './twist-animation';
+import { turningTwist } from './turning';
 import { TwistEngine } from './twists';
 import { watchable, watchCamera, watchTree } from './redraw';
 import type { Controller, FrameWork, Palette, Renderer, WholeCubeGroup } from './types';
@@ -22,8 +22,11 @@ import type { Controller, FrameWork, Palette, Renderer, WholeCubeGroup } from '.
 export interface CubeOptions {
   /** Hide-inward-faces setting at creation (default false). */
   hideInwardFaces?: boolean;
-  /** Whole-cube controller; default: the engine's own free-form drag controller. */
-  controller?: ControllerConstructor;
+  /**
+   * Whole-cube controller; default: the engine's own free-form drag controller; null: none until one is
+   * set on `cube.controller` (a page that loads its own later).
+   */
+  controller?: ControllerConstructor | null;
   /** Renderer factory; default: the engine's own CSS3DRenderer display. */
   renderer?: RendererFactory;
   /** Milliseconds per quarter turn (default 500). */
@@ -204,9 +207,16 @@ export class Cube {
       },
       this.domElement,
     );
-    this.controller = options.controller
-      ? new options.controller(this, this.camera, this.domElement)
-      : new FreeControls(this.object3D, this.domElement, (x, y) => !!this.castRay(this.camera, x, y).cubelet);
+    this.controller =
+      options.controller === null
+        ? undefined
+        : options.controller
+          ? new options.controller(this, this.camera, this.domElement)
+          : new FreeControls(
+              this.object3D,
+              this.domElement,
+              (x, y) => !!this.castRay(this.camera, x, y).cubelet,
+            );
     // A press may start a controller's drag, and a resize may change the camera or the display size.
     this.domElement.addEventListener('pointerdown', this.wake, { capture: true, passive: true });
     // Every node under the cube and the camera: a write to any of them is drawn without being asked for.
@@ -482,7 +492,7 @@ export class Cube {
    * before its end: a timer then wakes the engine, which ends the twist on its frame as before.
    */
   private pauseForTwist(): boolean {
-    const end = this.ownDisplay?.twist.endsAt ?? NaN;
+    const end = this.ownDisplay?.twist?.endsAt ?? NaN;
     if (
       !(end === end) ||
       this.tweens.isPlaying ||

@@ -2,7 +2,8 @@ import type { Object3D, PerspectiveCamera } from 'three';
 import { CSS3DRenderer } from 'three/addons/renderers/CSS3DRenderer.js';
 import { IncrementalCssPass } from './css-pass';
 import type { Cubelet } from './cubelet';
-import { TwistAnimation, type TurningTwist } from './twist-animation';
+import type { TwistAnimation } from './twist-animation';
+import type { TurningTwist } from './turning';
 import type { Renderer } from './types';
 
 /**
@@ -13,8 +14,14 @@ export class OwnDisplay implements Renderer {
   readonly domElement: HTMLElement;
   private readonly css = new CSS3DRenderer();
   private readonly pass: IncrementalCssPass;
-  /** The twist handed to the page's animations, if any. */
-  readonly twist = new TwistAnimation();
+  /**
+   * Whether twists may be handed to the page's animations. Their code comes with the first twist (no
+   * page needs it to show its cube); until it has come, or if it cannot, every twist is drawn frame by frame.
+   */
+  animatesTwists = true;
+  /** The twist handed to the page's animations, once their code has come. */
+  twist: TwistAnimation | null = null;
+  private twistCode: Promise<void> | null = null;
   private readonly rewrite = (node: Object3D): void => this.pass.rewrite(node);
   private width = 0;
   private height = 0;
@@ -50,8 +57,12 @@ export class OwnDisplay implements Renderer {
   render(scene: Object3D, camera: PerspectiveCamera, turning: TurningTwist | null = null): void {
     scene.updateMatrixWorld();
     if (!camera.parent && this.cameraMoved(camera)) camera.updateMatrixWorld();
-    this.twist.fit(turning, this.rewrite);
-    this.pass.render(scene, camera, this.width, this.height, this.twist.held);
+    if (turning && this.animatesTwists) this.twistCode ??= this.loadTwistCode();
+    const twist = this.twist;
+    if (twist) {
+      twist.fit(this.animatesTwists ? turning : null, this.rewrite);
+      this.pass.render(scene, camera, this.width, this.height, twist.held);
+    } else this.pass.render(scene, camera, this.width, this.height);
   }
 
   // The camera's inverse is worked out again only when its place, turn or scale changed.
@@ -98,7 +109,7 @@ export class OwnDisplay implements Renderer {
   ): void {
     const parent = this.domElement.parentElement;
     if (!parent) {
-      this.twist.stop(this.rewrite);
+      this.twist?.stop(this.rewrite);
       return;
     }
     if (parent !== this.watchedParent) this.watchParent(parent);
@@ -113,6 +124,15 @@ export class OwnDisplay implements Renderer {
       camera.updateProjectionMatrix();
     }
     this.render(scene, camera, turning);
+  }
+
+  private loadTwistCode(): Promise<void> {
+    return import('./twist-animation').then(
+      ({ TwistAnimation }) => {
+        this.twist = new TwistAnimation();
+      },
+      () => undefined,
+    );
   }
 
   private watchParent(parent: HTMLElement): void {

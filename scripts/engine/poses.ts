@@ -1,7 +1,7 @@
 import { Matrix4, Quaternion, Vector3 } from 'three';
 import type { Cubelet } from './cubelet';
 import { GROUPS, type LayerDef } from './layers';
-import type { TurningTwist } from './twist-animation';
+import type { TurningTwist } from './turning';
 import type { TwistEngine } from './twists';
 import type { WholeCubeGroup } from './types';
 

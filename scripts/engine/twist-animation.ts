@@ -1,49 +1,6 @@
-import { Matrix4, Quaternion, Vector3, type Object3D } from 'three';
+import { Matrix4, type Object3D } from 'three';
+import type { TurningTwist } from './turning';
 import { ease } from './twists';
-
-/**
- * What a frame tells the display of the twist turning in it. One object, rewritten each frame, so no
- * frame allocates: `key` is the engine's record of the twist, the same object for as long as it turns.
- */
-export interface TurningTwist {
-  key: object | null;
-  /** The axis it turns about, in the frame of `parent` after `left`. */
-  readonly axis: Vector3;
-  /** Angles (radians) at its start, at its end and now. */
-  from: number;
-  to: number;
-  angle: number;
-  /** Its length and the part played, ms at the twist pace. */
-  duration: number;
-  elapsed: number;
-  /** The frame's time, ms on the performance.now() timebase, which the document timeline shares. */
-  time: number;
-  /** The cube's node: the turn sits between its world matrix and each turning node's own pose. */
-  parent: Object3D | null;
-  /** The whole-cube turns applied outside the twist's own turn. */
-  readonly left: Quaternion;
-  /** The display nodes that turn. */
-  readonly nodes: Object3D[];
-  /** Whether nothing else moves the picture now (no tween, drag or auto-rotate), so a twist may be handed over. */
-  steady: boolean;
-}
-
-export function turningTwist(): TurningTwist {
-  return {
-    key: null,
-    axis: new Vector3(),
-    from: 0,
-    to: 0,
-    angle: 0,
-    duration: 0,
-    elapsed: 0,
-    time: 0,
-    parent: null,
-    left: new Quaternion(),
-    nodes: [],
-    steady: false,
-  };
-}
 
 /** Frames within this much of the hand-over's own clock still agree with it (ms). */
 const IN_STEP_MS = 0.5;

@@ -7,7 +7,7 @@ import { listenForMessages } from './messages';
 import { accessCode } from './later';
 import { handleHelpClick, setupPanel, updatePanelTexts } from './panel';
 import { createMainScreen } from './screen';
-import { startMainScreen } from './start';
+import { attachControls, startMainScreen } from './start';
 
 // The page's one main screen: every step below is handed it, and keeps its state there.
 const screen = createMainScreen(dataStore);
@@ -31,10 +31,14 @@ listenForMessages(
 );
 setupPanel(screen);
 screen.replays.setup();
-// Nothing is announced or typed before play: the access layer stays out of the first cube's work (./later).
-const atScramble = (event: CourseEvent): void => {
-  if (event.type !== 'phase' || event.phase !== 'scramble') return;
-  screen.course.events.off(atScramble);
+// Nothing is announced, typed or pressed before play: the access layer and the whole-cube controller stay
+// out of the first cube's work (./later). They load at idle once a scramble begins; the controller is asked
+// for again at each scramble and at play, should its code not have come.
+let accessStarted = false;
+screen.course.events.on((event: CourseEvent) => {
+  if (event.type !== 'phase' || (event.phase !== 'scramble' && event.phase !== 'play')) return;
+  attachControls(screen);
+  if (accessStarted || event.phase !== 'scramble') return;
+  accessStarted = true;
   accessCode.atIdle((access) => access.setupAccess(screen));
-};
-screen.course.events.on(atScramble);
+});

@@ -15,3 +15,6 @@ export const bubblesCode = later(() => import('./panel/bubbles'));
 
 /** The names, keys and announcements for screen readers and the keyboard: at idle once the scramble begins. */
 export const accessCode = later(() => import('./access'));
+
+/** The whole-cube controller, used from play on: at idle once the scramble begins. */
+export const controlsCode = later(() => import('../controls/locked'));

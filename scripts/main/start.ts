@@ -1,11 +1,10 @@
 /** The main screen's page-load steps: the one engine cube, its camera, palette and shadow, then the intro timer. */
 import { Cube, DEFAULT_HEX, type CubeOptions, type RendererFactory } from '../engine';
-import { Locked } from '../controls';
 import { fitPlayCamera } from './camera';
 import { CAMERA_DISTANCE, LOGO_DELAY_MS } from './constants';
 import { handleCubeletTap, isCertificateStarted, setupLogo, updateShadow } from './flow';
 import { afterFirstSeen } from './first-seen';
-import { fallbackCode } from './later';
+import { controlsCode, fallbackCode } from './later';
 import { Plane } from './plane';
 import { isIe, isMobile, useLockedControls } from './settings';
 import type { MainCube, MainScreen } from './screen';
@@ -43,7 +42,8 @@ export function startMainScreen(screen: MainScreen): MainCube | undefined {
 
 function makeMainCube(screen: MainScreen, renderer?: RendererFactory): MainCube {
   const options: CubeOptions = { hideInwardFaces: isMobile, renderer };
-  if (useLockedControls) options.controller = Locked;
+  // Its controller comes once the scramble begins (`attachControls`): no press turns the cube before play.
+  if (useLockedControls) options.controller = null;
   const cube = Object.assign(new Cube(options), {
     moveCounter: 0,
     twistCountDown: 0,
@@ -91,4 +91,19 @@ function makeMainCube(screen: MainScreen, renderer?: RendererFactory): MainCube 
   // Timed from when the page can be seen, so a page first drawn late (below the fold, a background tab) still shows its intro.
   afterFirstSeen(() => setupLogo(screen), LOGO_DELAY_MS);
   return cube;
+}
+
+/**
+ * Gives the cube its whole-cube controller at idle once the scramble begins (nothing presses it before
+ * play), switched as the pointer controls are. If its code cannot be loaded, presses beside the cube do
+ * nothing and everything else plays; the next scramble tries again.
+ */
+export function attachControls(screen: MainScreen): void {
+  const cube = screen.cube;
+  if (!useLockedControls || !cube || cube.controller) return;
+  controlsCode.atIdle(({ Locked }) => {
+    if (cube.controller) return;
+    cube.controller = new Locked(cube, cube.camera, cube.domElement);
+    cube.controller.enabled = cube.pointerControls;
+  });
 }

@@ -330,10 +330,10 @@ describe('engine display pass', () => {
         cubelets: { displayNode: { constructor: new (el: HTMLElement) => { position: { y: number } } } }[];
         scene: unknown;
         camera: unknown;
-        renderer: { css: { render(s: unknown, c: unknown): void }; twist: { fit(): void } };
+        renderer: { css: { render(s: unknown, c: unknown): void }; animatesTwists: boolean };
       };
       // The pass itself, mid-twist: the twist is not handed to the page's animations here.
-      c.renderer.twist.fit = () => undefined;
+      c.renderer.animatesTwists = false;
       // A further scene-element node, as the shadow or a certificate box would be.
       const Node = c.cubelets[0].displayNode.constructor;
       const extra = new Node(document.createElement('div'));

@@ -59,7 +59,7 @@ interface PageCube {
   renderer: { width: number; height: number; cameraElement?: HTMLElement };
   domElement: HTMLElement;
   twister: { active: object | null };
-  ownDisplay: { twist: { fit(): void } } | null;
+  ownDisplay: { animatesTwists: boolean } | null;
   frameId: number | null;
   twist(command: string): void;
   update(t: number): void;
@@ -164,7 +164,7 @@ function installChecker(): void {
     twin.frameId = null;
     twin.requestFrame = () => undefined;
     // Its nodes are read as written: no twist of its own goes to the page's animations.
-    if (twin.ownDisplay) twin.ownDisplay.twist.fit = () => undefined;
+    if (twin.ownDisplay) twin.ownDisplay.animatesTwists = false;
     twin.keyboardControls = false;
     twin.pointerControls = false;
     twin.controller = undefined;

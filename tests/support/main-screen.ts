@@ -63,8 +63,10 @@ export async function bootMainScreen(): Promise<MainScreen> {
   const { startMainScreen } = await import('../../scripts/main/start');
   const { createMainScreen } = await import('../../scripts/main/screen');
   const steps = await import('../../scripts/main/flow');
-  // The certificate's code is loaded at idle in play; here it is in before the clock is faked through a game.
-  await (await import('../../scripts/main/later')).certificateCode.load();
+  // The certificate's code is loaded at idle in play, the controller's once the scramble begins; here both
+  // are in before the clock is faked through a game.
+  const later = await import('../../scripts/main/later');
+  await Promise.all([later.certificateCode.load(), later.controlsCode.load()]);
   const screen = createMainScreen();
   const { course } = screen;
   const cube = startMainScreen(screen)!;
@@ -78,7 +80,8 @@ export async function bootMainScreen(): Promise<MainScreen> {
     rgbComponents: steps.rgbComponents,
     scrambleSource: screen.scrambleSource,
   };
-  const controller = cube.controller as unknown as Locked;
+  // The controller joins the cube as the scramble begins: before, presses beside the cube find none.
+  const controller = () => cube.controller as unknown as Locked | undefined;
   const pointer = (type: string, target: EventTarget, x: number, y: number): void => {
     const event = new MouseEvent(type, { clientX: x, clientY: y, button: 0, bubbles: true });
     Object.defineProperty(event, 'pointerId', { value: 1 });
@@ -102,16 +105,16 @@ export async function bootMainScreen(): Promise<MainScreen> {
     },
     pressBeside(x, y) {
       if (held) return false;
-      held = controller.onInteractStart(x, y);
+      held = controller()?.onInteractStart(x, y) ?? false;
       return held;
     },
     moveTo(x, y) {
-      if (held) controller.onInteractMove(x, y, new Event('move', { cancelable: true }));
+      if (held) controller()?.onInteractMove(x, y, new Event('move', { cancelable: true }));
     },
     release(x, y) {
       if (!held) return;
       held = false;
-      controller.onInteractEnd(x, y);
+      controller()?.onInteractEnd(x, y);
     },
   };
 }
