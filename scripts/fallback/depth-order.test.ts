@@ -1,7 +1,15 @@
 import { Object3D, Vector3, type EulerOrder } from 'three';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { eps, indexPass, makeDepthFace, measureFace, sortByDepth, type DepthFace } from './depth-order';
+import {
+  CLEARED,
+  eps,
+  indexPass,
+  makeDepthFace,
+  measureFace,
+  sortByDepth,
+  type DepthFace,
+} from './depth-order';
 import { propertyRuns } from '../../tests/support/property-runs';
 
 const HALF = 60;
@@ -127,6 +135,15 @@ describe('index pass', () => {
     indexPass([back, front, apart]);
     expect(front.index).toBeGreaterThan(back.index);
     expect(apart.index).toBe(2);
+  });
+
+  it('keeps nothing of a longer list it indexed before', () => {
+    // The pass packs into arrays kept between calls: the back face stays in them after this pass.
+    const [front, back] = pair();
+    indexPass([front, back]);
+    front.index = CLEARED; // as measuring it again would leave it
+    indexPass([front]);
+    expect(front.index).toBe(0);
   });
 });
 
