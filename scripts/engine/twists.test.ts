@@ -228,6 +228,16 @@ describe('TwistEngine idle, drain and drop', () => {
     expect(e.isIdle).toBe(true);
   });
 
+  it('drop with nothing turning sends a dropped angled twist back to a live angle of 0', () => {
+    const { e, groups, events } = engine(500);
+    groups.x.rotation = -0.3;
+    e.twistAngled('x', 90);
+    expect(e.dropQueued()).toBe(1);
+    expect(groups.x.rotation).toBe(0);
+    e.step(0);
+    expect([events, e.isIdle]).toEqual([[], true]);
+  });
+
   it.each([
     // what turns, what is queued behind it and dropped
     ['a letter twist', 'a letter twist', (e: TwistEngine) => e.twist('Y'), (e: TwistEngine) => e.twist('Y')],
