@@ -46,5 +46,13 @@ describe('watched nodes', () => {
     expect(wake).toHaveBeenCalledOnce();
     node.updateMatrix();
     expect(node.matrix.elements[12]).toBe(4);
+
+    // A copy is a plain value of the same numbers: writing it moves and wakes nothing.
+    const copy = node.position.clone();
+    expect(copy.toArray()).toEqual([4, 2, 3]);
+    wake.mockClear();
+    copy.x = 9;
+    expect([copy.x, node.position.x]).toEqual([9, 4]);
+    expect(wake).not.toHaveBeenCalled();
   });
 });

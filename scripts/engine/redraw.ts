@@ -18,10 +18,14 @@ class WatchedVector3 extends Vector3 {
   numbers?: Float64Array;
   wake: Wake = noWake;
 
+  // Also what three.js's clone() calls: a copy holds the same numbers, and wakes nothing until watched.
+  constructor(x = 0, y = 0, z = 0) {
+    super(x, y, z);
+    this.numbers = new Float64Array([x, y, z]);
+  }
+
   static of(v: Vector3): WatchedVector3 {
-    const w = new WatchedVector3();
-    w.numbers = new Float64Array([v.x, v.y, v.z]);
-    return w;
+    return new WatchedVector3(v.x, v.y, v.z);
   }
 }
 // Defined here rather than in the class: three.js declares x, y and z as fields.
