@@ -358,8 +358,9 @@ describe('TwistEngine catch-up', () => {
       const { e } = engine(ms);
       e.maxLagMs = bound;
       e.twist(queued);
-      e.step(0);
-      e.step(16);
+      // A page's clock, some seconds after its load.
+      e.step(5000);
+      e.step(5016);
       if (drained) e.drain();
       expect(e.atOwnPace).toBe(own);
     },
