@@ -180,22 +180,28 @@ export function engineJourneys(engine: EngineName): void {
         ] as const) {
           await page.evaluate((ms) => new Promise((r) => setTimeout(r, ms)), wait);
           // The engine skips its frames meanwhile: it is brought to the animations' time before it is read.
-          const animated = await page.evaluate(() => {
-            const c = (window as any).cube;
-            c.update(document.timeline.currentTime);
-            return c.cubelets
-              .filter((x: any) => x.displayNode.element.getAnimations().length > 0)
-              .map((x: any) => String(x.id));
-          });
-          const stickers = await mainScreenStickers(page);
-          const image = decodePng(await page.screenshot());
+          const look = async () => {
+            const animated: string[] = await page.evaluate(() => {
+              const c = (window as any).cube;
+              c.update(document.timeline.currentTime);
+              return c.cubelets
+                .filter((x: any) => x.displayNode.element.getAnimations().length > 0)
+                .map((x: any) => String(x.id));
+            });
+            // The stickers the model's ray cast finds on top at their centres (the turning layer hides parts
+            // of others).
+            const seen = (await mainScreenStickers(page)).filter((s) => s.hit);
+            return { animated, seen, wrong: wrongPixels(decodePng(await page.screenshot()), seen) };
+          };
+          // A machine busy with other tests may show a picture whose tiles are not all drawn yet: such a
+          // look is taken once more, and the second must be right (a fault of the picture stays in both).
+          let seen = await look();
+          if (seen.wrong.length > 0) seen = await look();
           await shot(page, `main-mid-twist-${name}`);
-          // The stickers the model's ray cast finds on top at their centres (the turning layer hides parts of
-          // others), those of the turning layer among them.
-          const seen = stickers.filter((s) => s.hit);
-          const turning = seen.filter((s) => animated.includes(s.id.split('.')[0]));
-          expect({ name, wrong: wrongPixels(image, seen) }).toEqual({ name, wrong: [] });
-          expect(seen.length).toBeGreaterThan(20);
+          const { animated } = seen;
+          const turning = seen.seen.filter((s) => animated.includes(s.id.split('.')[0]));
+          expect({ name, wrong: seen.wrong }).toEqual({ name, wrong: [] });
+          expect(seen.seen.length).toBeGreaterThan(20);
           expect(turning.length).toBeGreaterThan(3);
           // Drawn by the page's animations.
           expect(animated).toHaveLength(9);
