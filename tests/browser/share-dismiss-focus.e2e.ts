@@ -268,8 +268,24 @@ describe('focus follows what shows', () => {
       { width: 1180, height: 820 },
     ]) {
       await page.setViewportSize(viewport);
-      // The camera refits on the resize and the next frame draws it.
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      // The camera refits on the resize and a frame draws it: measured once the drawn cube stands still
+      // from one frame to the next (a busy machine may need a few frames).
+      await page.evaluate(async () => {
+        const drawn = () =>
+          window
+            .cube!.cubelets.map((c) => c.faces[0].element.getBoundingClientRect())
+            .map((r) => `${r.left},${r.top},${r.width},${r.height}`)
+            .join(';');
+        const frame = () => new Promise((r) => requestAnimationFrame(r));
+        await frame();
+        let last = drawn();
+        for (let i = 0; i < 30; i++) {
+          await frame();
+          const now = drawn();
+          if (now === last) return;
+          last = now;
+        }
+      });
       const seen = await page.evaluate(() => {
         const rects = window
           .cube!.cubelets.flatMap((c) => c.faces.map((f) => f.element.getBoundingClientRect()))
