@@ -41,12 +41,7 @@ function makeTypedMatrix(): TypedMatrix {
  */
 function writeNodeTransform(el: HTMLElement, d: Drawn, e: ArrayLike<number>): void {
   if (!typedStyles) {
-    el.style.transform =
-      `translate(-50%,-50%)matrix3d(` +
-      `${epsilon(e[0])},${epsilon(e[1])},${epsilon(e[2])},${epsilon(e[3])},` +
-      `${epsilon(-e[4])},${epsilon(-e[5])},${epsilon(-e[6])},${epsilon(-e[7])},` +
-      `${epsilon(e[8])},${epsilon(e[9])},${epsilon(e[10])},${epsilon(e[11])},` +
-      `${epsilon(e[12])},${epsilon(e[13])},${epsilon(e[14])},${epsilon(e[15])})`;
+    el.style.transform = `translate(-50%,-50%)${matrix3dText(e, true)}`;
     return;
   }
   const t = (d.typed ??= makeTypedMatrix());
@@ -58,6 +53,13 @@ function writeNodeTransform(el: HTMLElement, d: Drawn, e: ArrayLike<number>): vo
 }
 
 const epsilon = (v: number): number => (Math.abs(v) < 1e-10 ? 0 : v);
+
+/** A matrix as matrix3d() text; `flipY` negates its second column (y up in the scene, down on the page). */
+export function matrix3dText(e: ArrayLike<number>, flipY: boolean): string {
+  let s = 'matrix3d(';
+  for (let i = 0; i < 16; i++) s += (i ? ',' : '') + epsilon(flipY && i >= 4 && i < 8 ? -e[i] : e[i]);
+  return s + ')';
+}
 
 /**
  * A render pass over CSS3DRenderer's own display structure (view and camera elements) that writes

@@ -120,7 +120,7 @@ export class Cube {
    */
   private paused = false;
   private wakeTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly turning = turningTwist();
+  private readonly turning = turningTwist(this.object3D);
   private readonly wake = (): void => this.requestFrame();
   private readonly scratchHit: RayHit = { cubelet: null, face: -1, distance: Infinity };
   /** Commits so far: the turning layer's cubelets and the inward faces it opens follow the model. */
@@ -454,6 +454,11 @@ export class Cube {
     this.frameWork.push(work);
   }
 
+  /** Nothing but the twists moves the picture: no tween plays, no gesture is held, auto-rotate is off. */
+  private get othersStill(): boolean {
+    return !this.tweens.isPlaying && !this._autoRotate && this.controller?.isPressed !== true;
+  }
+
   /** Whether something moves or may move, so that the next frame may differ from this one. */
   private get moving(): boolean {
     return (
@@ -493,14 +498,7 @@ export class Cube {
    */
   private pauseForTwist(): boolean {
     const end = this.ownDisplay?.twist?.endsAt ?? NaN;
-    if (
-      !(end === end) ||
-      this.tweens.isPlaying ||
-      this._autoRotate ||
-      this.controller?.isPressed === true ||
-      !this.domElement.parentElement
-    )
-      return false;
+    if (Number.isNaN(end) || !this.othersStill || !this.domElement.parentElement) return false;
     const wait = end - now() - WAKE_BEFORE_END_MS;
     if (wait < MIN_PAUSE_MS) return false;
     cancelAnimationFrame(this.frameId!);
@@ -539,12 +537,7 @@ export class Cube {
         const turning = this.poses.describeTwist(this.turning) ? this.turning : null;
         if (turning) {
           turning.time = t;
-          turning.parent = this.object3D;
-          turning.steady =
-            this.twister.atOwnPace &&
-            !this.tweens.isPlaying &&
-            !this._autoRotate &&
-            this.controller?.isPressed !== true;
+          turning.steady = this.twister.atOwnPace && this.othersStill;
         }
         this.ownDisplay.paint(this.scene, this.camera, this.cubelets, this.setDisplaySize, turning);
       }

@@ -58,11 +58,8 @@ export class OwnDisplay implements Renderer {
     scene.updateMatrixWorld();
     if (!camera.parent && this.cameraMoved(camera)) camera.updateMatrixWorld();
     if (turning && this.animatesTwists) this.twistCode ??= this.loadTwistCode();
-    const twist = this.twist;
-    if (twist) {
-      twist.fit(this.animatesTwists ? turning : null, this.rewrite);
-      this.pass.render(scene, camera, this.width, this.height, twist.held);
-    } else this.pass.render(scene, camera, this.width, this.height);
+    this.twist?.fit(this.animatesTwists ? turning : null, this.rewrite);
+    this.pass.render(scene, camera, this.width, this.height, this.twist?.held);
   }
 
   // The camera's inverse is worked out again only when its place, turn or scale changed.

@@ -74,11 +74,7 @@ export class CubeletPoses {
   describeTwist(t: TurningTwist): boolean {
     const a = this.twister.active;
     if (!a || GROUPS.includes(a.def)) return false;
-    const { x, y, z } = this.groups;
-    t.left.identity();
-    if (x.rotation !== 0) t.left.multiply(_qStep.setFromAxisAngle(x.axis, x.rotation));
-    if (y.rotation !== 0) t.left.multiply(_qStep.setFromAxisAngle(y.axis, y.rotation));
-    if (z.rotation !== 0) t.left.multiply(_qStep.setFromAxisAngle(z.axis, z.rotation));
+    this.groupTurn(t.left);
     t.axis.copy(this.axisOf(a.def));
     if (t.key !== a) {
       t.key = a;
@@ -93,6 +89,16 @@ export class CubeletPoses {
     t.duration = a.duration;
     t.elapsed = a.elapsed;
     return true;
+  }
+
+  /** The whole cube's live turn: x, then y, then z, outside a layer's own turn. */
+  private groupTurn(out: Quaternion): Quaternion {
+    const { x, y, z } = this.groups;
+    out.identity();
+    if (x.rotation !== 0) out.multiply(_qStep.setFromAxisAngle(x.axis, x.rotation));
+    if (y.rotation !== 0) out.multiply(_qStep.setFromAxisAngle(y.axis, y.rotation));
+    if (z.rotation !== 0) out.multiply(_qStep.setFromAxisAngle(z.axis, z.rotation));
+    return out;
   }
 
   /** Writes every cubelet node's position and rotation for this frame, if anything changed. */
@@ -114,10 +120,7 @@ export class CubeletPoses {
     s.x = gx;
     s.y = gy;
     s.z = gz;
-    _qGroup.identity();
-    if (gx !== 0) _qGroup.multiply(_qStep.setFromAxisAngle(x.axis, gx));
-    if (gy !== 0) _qGroup.multiply(_qStep.setFromAxisAngle(y.axis, gy));
-    if (gz !== 0) _qGroup.multiply(_qStep.setFromAxisAngle(z.axis, gz));
+    this.groupTurn(_qGroup);
     if (def) _qLayer.setFromAxisAngle(this.axisOf(def), angle);
     const m = this.twister.model;
     for (let n = 0; n < 27; n++) {

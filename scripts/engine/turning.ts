@@ -18,7 +18,7 @@ export interface TurningTwist {
   /** The frame's time, ms on the performance.now() timebase, which the document timeline shares. */
   time: number;
   /** The cube's node: the turn sits between its world matrix and each turning node's own pose. */
-  parent: Object3D | null;
+  readonly parent: Object3D;
   /** The whole-cube turns applied outside the twist's own turn. */
   readonly left: Quaternion;
   /** The display nodes that turn. */
@@ -27,7 +27,8 @@ export interface TurningTwist {
   steady: boolean;
 }
 
-export function turningTwist(): TurningTwist {
+/** The record of the twists turning in the cube whose node is `parent`. */
+export function turningTwist(parent: Object3D): TurningTwist {
   return {
     key: null,
     axis: new Vector3(),
@@ -37,7 +38,7 @@ export function turningTwist(): TurningTwist {
     duration: 0,
     elapsed: 0,
     time: 0,
-    parent: null,
+    parent,
     left: new Quaternion(),
     nodes: [],
     steady: false,

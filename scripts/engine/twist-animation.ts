@@ -1,4 +1,5 @@
 import { Matrix4, type Object3D } from 'three';
+import { matrix3dText } from './css-pass';
 import type { TurningTwist } from './turning';
 import { ease } from './twists';
 
@@ -128,14 +129,14 @@ export class TwistAnimation {
 
   private agrees(c: HandedOver, t: TurningTwist): boolean {
     if (Math.abs(t.time - c.start - t.elapsed) > IN_STEP_MS || t.duration !== c.duration) return false;
-    if (!t.parent || t.nodes.length !== c.nodes.length) return false;
+    if (t.nodes.length !== c.nodes.length) return false;
     const e = frameOf(t).elements;
     for (let i = 0; i < 16; i++) if (e[i] !== c.frame[i]) return false;
     return true;
   }
 
   private handOver(t: TurningTwist, key: object): void {
-    if (!canAnimate || !t.parent) return;
+    if (!canAnimate) return;
     const elements: HTMLElement[] = [];
     for (const node of t.nodes) {
       const el = (node as Object3D & { element?: HTMLElement }).element;
@@ -143,7 +144,7 @@ export class TwistAnimation {
       elements.push(el);
     }
     const frame = frameOf(t);
-    const head = `translate(-50%,-50%)${matrix3d(frame.elements, false)}`;
+    const head = `translate(-50%,-50%)${matrix3dText(frame.elements, false)}`;
     _inverse.copy(frame).invert();
     _turn.makeRotationAxis(t.axis, t.angle).invert();
     const { x, y, z } = t.axis;
@@ -151,7 +152,7 @@ export class TwistAnimation {
     const animations = t.nodes.map((node, i) => {
       // The node's own pose after the turn: its world matrix with the frame and the turn taken off.
       _own.multiplyMatrices(_turn, _inverse).multiply(node.matrixWorld);
-      const tail = matrix3d(_own.elements, true);
+      const tail = matrix3dText(_own.elements, true);
       const at = (angle: number) => `${head}rotate3d(${x},${y},${z},${angle}rad)${tail}`;
       const animation = elements[i].animate(keyframes(t, at), {
         duration: t.duration + HOLD_MS,
@@ -182,15 +183,5 @@ export class TwistAnimation {
 
 /** The turn's frame: the cube's world matrix, then the whole-cube turns outside the twist's own. */
 function frameOf(t: TurningTwist): Matrix4 {
-  return _frame.multiplyMatrices(t.parent!.matrixWorld, _left.makeRotationFromQuaternion(t.left));
-}
-
-/** A matrix as CSS prints it; `flipY` negates its second column (y up in the scene, down on the page). */
-function matrix3d(e: ArrayLike<number>, flipY: boolean): string {
-  let s = 'matrix3d(';
-  for (let i = 0; i < 16; i++) {
-    const v = flipY && i >= 4 && i < 8 ? -e[i] : e[i];
-    s += (i ? ',' : '') + (Math.abs(v) < 1e-10 ? 0 : v);
-  }
-  return s + ')';
+  return _frame.multiplyMatrices(t.parent.matrixWorld, _left.makeRotationFromQuaternion(t.left));
 }
