@@ -74,8 +74,8 @@ const canAnimate =
   typeof Element.prototype.animate === 'function' &&
   typeof document !== 'undefined' &&
   typeof document.timeline !== 'undefined' &&
-  // Gecko's compositor keeps the depth order its 3D faces had when the animation began: a turning layer
-  // would show its inside over the cube. There, every twist is drawn frame by frame.
+  // In Gecko every twist stays frame by frame: its picture of a turning layer at a slant is wrong either
+  // way (docs/engine.md, "Known faults"), and the hand-over is checked there no further than that picture.
   !(
     typeof CSS !== 'undefined' &&
     typeof CSS.supports === 'function' &&
