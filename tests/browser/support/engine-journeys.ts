@@ -203,8 +203,8 @@ export function engineJourneys(engine: EngineName): void {
           expect({ name, wrong: seen.wrong }).toEqual({ name, wrong: [] });
           expect(seen.seen.length).toBeGreaterThan(20);
           expect(turning.length).toBeGreaterThan(3);
-          // Drawn by the page's animations.
-          expect(animated).toHaveLength(9);
+          // Drawn by the page's animations; in Firefox frame by frame (docs/engine.md).
+          expect(animated).toHaveLength(engine === 'firefox' ? 0 : 9);
         }
         await page.evaluate(() => (window as any).cube.drainTwists());
         await restful();
