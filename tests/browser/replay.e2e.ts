@@ -150,9 +150,18 @@ describe('replays played back (engine display)', () => {
     await skipped.page.clock.runFor(2000);
     await skipped.page.locator('#replayskip').tap();
     const pressedAt = await skipped.page.evaluate(() => performance.now());
+    await runClockUntil(
+      skipped.page,
+      () => skipped.page.evaluate(() => window.reports.some((r) => 'replayEnd' in r.data)),
+      {
+        stepMs: 50,
+      },
+    );
     await whenReported(skipped.page, 'certificate');
     const ends = await reportsOf(skipped.page);
-    expect(ends.find((r) => 'replayEnd' in r.data)!.at - pressedAt).toBeLessThan(200);
+    // Played at its pace, the next twist would still be 6 s of page time away (30 s of gap, sped up); the
+    // bound leaves room for the clock's steps and the skipped twists' own animation.
+    expect(ends.find((r) => 'replayEnd' in r.data)!.at - pressedAt).toBeLessThan(2000);
     expect(ends.filter((r) => 'moves' in r.data).map((r) => r.data.moves)).toEqual([1, 2, 3, 4]);
     expect([...paced.errors, ...skipped.errors]).toEqual([]);
   });
