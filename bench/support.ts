@@ -9,7 +9,8 @@ import type { TraceEvent } from './trace';
  */
 export const FRAME_PROBE = `(() => {
   const raf = window.requestAnimationFrame.bind(window);
-  const probe = { frames: [], current: 0, lastStamp: -1, on: false };
+  const timeout = window.setTimeout.bind(window);
+  const probe = { frames: [], timers: [], current: 0, lastStamp: -1, on: false };
   window.__frameProbe = probe;
   window.requestAnimationFrame = (cb) => raf((t) => {
     if (probe.on && t !== probe.lastStamp) {
@@ -20,17 +21,26 @@ export const FRAME_PROBE = `(() => {
     const start = performance.now();
     try { cb(t); } finally { if (probe.on) probe.current += performance.now() - start; }
   });
+  // A page may do its frame work in a timer instead (the engine ends a twist drawn by animations so):
+  // each timer's callback is timed as a run of its own.
+  window.setTimeout = (cb, ms, ...args) => typeof cb !== 'function' ? timeout(cb, ms, ...args) : timeout(() => {
+    const start = performance.now();
+    try { cb(...args); } finally { if (probe.on) probe.timers.push(performance.now() - start); }
+  }, ms);
 })();`;
 
 export interface FrameFigures {
   /** Pictures the page's compositor drew (its trace's DrawFrame events). */
   frames: number;
-  /** Display frames in which the page ran frame callbacks: fewer than drawn while animations run off the main thread. */
-  callbackFrames: number;
-  /** The page's frame-callback time per frame that ran callbacks: median and 95th percentile. */
+  /**
+   * Runs of the page's callbacks: display frames in which it ran frame callbacks, and timer callbacks.
+   * Fewer than frames drawn while animations run off the main thread.
+   */
+  runs: number;
+  /** The page's callback time per run: median and 95th percentile. */
   scriptMedianMs: number;
   scriptP95Ms: number;
-  /** All of the page's frame-callback time, per frame drawn. */
+  /** All of the page's callback time (frames and timers), per frame drawn. */
   scriptPerFrameMs: number;
   /** Chromium's own main-thread task time (Performance.getMetrics TaskDuration) per frame drawn. */
   mainThreadPerFrameMs: number;
@@ -53,9 +63,13 @@ async function startWatch(page: Page, cpuRate: number): Promise<CDPSession> {
   await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   await page.evaluate(() => {
-    const p = (window as unknown as { __frameProbe: { frames: number[]; on: boolean; lastStamp: number } })
-      .__frameProbe;
+    const p = (
+      window as unknown as {
+        __frameProbe: { frames: number[]; timers: number[]; on: boolean; lastStamp: number };
+      }
+    ).__frameProbe;
     p.frames = [];
+    p.timers = [];
     p.lastStamp = -1;
     p.on = true;
   });
@@ -95,22 +109,23 @@ export async function measureFrames(page: Page, ms: number, cpuRate: number): Pr
   const taskBefore = await metric(cdp, 'TaskDuration');
   await page.waitForTimeout(ms);
   const taskAfter = await metric(cdp, 'TaskDuration');
-  const frames = await page.evaluate(() => {
-    const p = (window as unknown as { __frameProbe: { frames: number[]; on: boolean } }).__frameProbe;
+  const runs = await page.evaluate(() => {
+    const p = (window as unknown as { __frameProbe: { frames: number[]; timers: number[]; on: boolean } })
+      .__frameProbe;
     p.on = false;
-    return p.frames.slice();
+    return [...p.frames, ...p.timers];
   });
   const drawnFrames = await drawn();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
-  const sorted = frames.slice().sort((a, b) => a - b);
+  const sorted = runs.slice().sort((a, b) => a - b);
   const per = (total: number) => (drawnFrames ? total / drawnFrames : NaN);
   return {
     frames: drawnFrames,
-    callbackFrames: frames.length,
+    runs: runs.length,
     scriptMedianMs: percentile(sorted, 50),
     scriptP95Ms: percentile(sorted, 95),
-    scriptPerFrameMs: per(frames.reduce((a, b) => a + b, 0)),
+    scriptPerFrameMs: per(runs.reduce((a, b) => a + b, 0)),
     mainThreadPerFrameMs: per((taskAfter - taskBefore) * 1000),
   };
 }
@@ -250,8 +265,8 @@ export function frameRow(what: string, cpuRate: number, f: FrameFigures): BenchR
     cpu: `${cpuRate}x`,
     figures:
       `main thread/frame ${f.mainThreadPerFrameMs.toFixed(2)} ms, script/frame ${f.scriptPerFrameMs.toFixed(2)} ms ` +
-      `(${f.frames} frames drawn); per callback frame: script median ${f.scriptMedianMs.toFixed(2)} ms, ` +
-      `p95 ${f.scriptP95Ms.toFixed(2)} ms (${f.callbackFrames} frames)`,
+      `(${f.frames} frames drawn); per run of callbacks (a frame's, a timer's): script median ` +
+      `${f.scriptMedianMs.toFixed(2)} ms, p95 ${f.scriptP95Ms.toFixed(2)} ms (${f.runs} runs)`,
     values: { ...f },
   };
 }

@@ -72,7 +72,7 @@ export const TARGETS: readonly Target[] = [
   },
   {
     figure:
-      "Engine's own display while layers twist: script time per frame with callbacks, slow frames, CPU 4× slower",
+      "Engine's own display while layers twist: script time per run of its callbacks (a frame's, a timer's), slow runs, CPU 4× slower",
     scenario: 'engine',
     rows: [TWISTING],
     cpu: ['4x'],

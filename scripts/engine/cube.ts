@@ -13,7 +13,7 @@ import type { AxisTag } from './model/faces';
 import { makePalette } from './palette';
 import { CubeletPoses } from './poses';
 import { CubeGroup, Layer, type Slice } from './slices';
-import { turningTwist } from './turning';
+import { turningTwist, TWISTS_AHEAD } from './turning';
 import { TwistEngine } from './twists';
 import { watchable, watchCamera, watchTree } from './redraw';
 import type { Controller, FrameWork, Palette, Renderer, WholeCubeGroup } from './types';
@@ -58,8 +58,11 @@ const _col1 = new Vector3();
 const _col2 = new Vector3();
 /** Auto-rotate speed, radians per millisecond. */
 const AUTO_ROTATE_RATE = 0.0002;
-/** A paused twist's timer fires this long before its end, so the frame that ends it is not missed (ms). */
-const WAKE_BEFORE_END_MS = 4;
+/**
+ * A paused twist's end is met by a timer this long after it: the engine's frame then runs in the timer,
+ * so a twist's end needs no display frame of its own (ms).
+ */
+const WAKE_AFTER_END_MS = 1;
 /** Pauses shorter than a frame or so are not worth a timer (ms). */
 const MIN_PAUSE_MS = 12;
 
@@ -122,6 +125,19 @@ export class Cube {
   private wakeTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly turning = turningTwist(this.object3D);
   private readonly wake = (): void => this.requestFrame();
+  /**
+   * At a paused twist's end: the engine's frame, run in the timer, ends it and begins the next; a display
+   * frame is asked for only when the page's animations do not draw what follows.
+   */
+  private readonly wakeFromPause = (): void => {
+    this.wakeTimer = undefined;
+    if (this.frameId !== null) return;
+    // A frame run from elsewhere (a catch-up) ended the pause: the display frames take over.
+    if (!this.paused) return this.requestFrame();
+    this.update(now());
+    if (!this.runFrameWork() && this.pauseForTwist()) return;
+    this.requestFrame();
+  };
   private readonly scratchHit: RayHit = { cubelet: null, face: -1, distance: Infinity };
   /** Commits so far: the turning layer's cubelets and the inward faces it opens follow the model. */
   private commits = 0;
@@ -475,7 +491,17 @@ export class Cube {
     // Asked for first, as before, so other frame callbacks keep their places; taken back at rest.
     // Changes made during the frame are seen by the test at its end, so they ask for nothing more.
     this.frameId = requestAnimationFrame(this.frame);
-    this.update(this.resting || this.paused ? Math.max(t, this._time) : t);
+    this.update(t);
+    const working = this.runFrameWork();
+    if (!working && this.pauseForTwist()) return;
+    if (working || this.moving) return;
+    cancelAnimationFrame(this.frameId);
+    this.frameId = null;
+    this.resting = true;
+  };
+
+  /** Runs the frame work; true while any of it still changes something. */
+  private runFrameWork(): boolean {
     let working = false;
     const work = this.frameWork;
     for (let i = 0; i < work.length; i++) {
@@ -485,31 +511,32 @@ export class Cube {
         report(e);
       }
     }
-    if (!working && this.pauseForTwist()) return;
-    if (working || this.moving) return;
-    cancelAnimationFrame(this.frameId);
-    this.frameId = null;
-    this.resting = true;
-  };
+    return working;
+  }
 
   /**
-   * Skips the frames of a twist that the page's animations draw, when nothing else moves, up to a frame
-   * before its end: a timer then wakes the engine, which ends the twist on its frame as before.
+   * Skips the frames of twists that the page's animations draw, when nothing else moves, up to the end
+   * of the one turning: a timer then runs the engine's frame, which ends it as before.
    */
   private pauseForTwist(): boolean {
     const end = this.ownDisplay?.twist?.endsAt ?? NaN;
     if (Number.isNaN(end) || !this.othersStill || !this.domElement.parentElement) return false;
-    const wait = end - now() - WAKE_BEFORE_END_MS;
+    const wait = end - now() + WAKE_AFTER_END_MS;
     if (wait < MIN_PAUSE_MS) return false;
-    cancelAnimationFrame(this.frameId!);
+    if (this.frameId !== null) cancelAnimationFrame(this.frameId);
     this.frameId = null;
     this.paused = true;
-    this.wakeTimer = setTimeout(this.wake, wait);
+    this.wakeTimer = setTimeout(this.wakeFromPause, wait);
     return true;
   }
 
-  /** One frame of engine work at time t (ms): tweens, twists, controller, display. Never throws. */
-  update(t: number): void {
+  /**
+   * One frame of engine work at `time` (ms; a time before the last frame's counts as that one): tweens,
+   * twists, controller, display. Never throws.
+   */
+  update(time: number): void {
+    // The clock never runs back: a frame's time may be older than a catch-up's (a hit test while paused).
+    const t = Math.max(time, this._time);
     const dt = t - this._time;
     this._time = t;
     this.resting = false;
@@ -534,7 +561,7 @@ export class Cube {
     if (this.idleWaiters.length && this.twister.isIdle) this.runIdleWaiters();
     try {
       if (this.ownDisplay) {
-        const turning = this.poses.describeTwist(this.turning) ? this.turning : null;
+        const turning = this.poses.describeTwist(this.turning, TWISTS_AHEAD) ? this.turning : null;
         if (turning) {
           turning.time = t;
           turning.steady = this.twister.atOwnPace && this.othersStill;

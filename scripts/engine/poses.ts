@@ -1,12 +1,15 @@
-import { Matrix4, Quaternion, Vector3 } from 'three';
+import { Matrix4, Quaternion, Vector3, type Object3D } from 'three';
 import type { Cubelet } from './cubelet';
+import { turnGrid } from './model/cube-model';
 import { GROUPS, type LayerDef } from './layers';
-import type { TurningTwist } from './turning';
-import type { TwistEngine } from './twists';
+import type { TurningTwist, TwistStep } from './turning';
+import type { ActiveTwist, TwistEngine } from './twists';
 import type { WholeCubeGroup } from './types';
 
 /** Distance between neighbouring cubelet centres: the edge length plus a hair, so faces never touch. */
 export const CUBELET_SPACING = 120.1;
+
+const QUARTER = Math.PI / 2;
 
 const _q = new Quaternion();
 const _qLayer = new Quaternion();
@@ -26,6 +29,8 @@ export class CubeletPoses {
   private readonly basePos: Vector3[] = [];
   private readonly baseQuat: Quaternion[] = [];
   private readonly axes = new Map<LayerDef, Vector3>();
+  /** A copy of the grid positions, played forward to find the layers of twists still queued. */
+  private readonly grid = new Int8Array(27 * 3);
   private shown = { dirty: true, def: null as LayerDef | null, angle: 0, x: 0, y: 0, z: 0 };
 
   constructor(
@@ -67,21 +72,22 @@ export class CubeletPoses {
   }
 
   /**
-   * Tells `t` of the running layer twist as the poses place it: its axis, the whole-cube turns applied
-   * outside it, the display nodes it turns. False when none turns (whole-cube twists move every node,
-   * and are drawn frame by frame).
+   * Tells `t` of the running twist as the poses place it: its axis, the whole-cube turns applied outside
+   * it, the display nodes it turns, and up to `ahead` twists queued to follow it. False when none turns,
+   * or a whole-cube twist turns inside another group's live angle (drawn frame by frame).
    */
-  describeTwist(t: TurningTwist): boolean {
+  describeTwist(t: TurningTwist, ahead: number): boolean {
     const a = this.twister.active;
-    if (!a || GROUPS.includes(a.def)) return false;
-    this.groupTurn(t.left);
+    if (!a) return false;
+    const whole = GROUPS.includes(a.def);
+    const square = this.groupTurn(t.left, whole ? a.def : null);
+    if (whole && !square) return false;
     t.axis.copy(this.axisOf(a.def));
-    if (t.key !== a) {
-      t.key = a;
+    if (t.key !== a.source) {
+      t.key = a.source;
+      t.steps = this.stepsFrom(a, ahead, square);
       t.nodes.length = 0;
-      const m = this.twister.model;
-      for (let n = 0; n < 27; n++)
-        if (m.inLayer(n, a.def.axisIndex, a.def.layers)) t.nodes.push(this.cubelets[n].displayNode);
+      t.nodes.push(...t.steps[0].nodes);
     }
     t.from = a.from;
     t.to = a.to;
@@ -91,14 +97,50 @@ export class CubeletPoses {
     return true;
   }
 
-  /** The whole cube's live turn: x, then y, then z, outside a layer's own turn. */
-  private groupTurn(out: Quaternion): Quaternion {
+  /**
+   * The turning twist and those queued after it, each with the nodes its layer will hold when it
+   * begins (the grid played forward on a copy). Whole-cube twists join only while no group has a live
+   * angle: they turn inside the others' otherwise.
+   */
+  private stepsFrom(a: ActiveTwist, ahead: number, wholeToo: boolean): TwistStep[] {
+    const grid = this.grid;
+    grid.set(this.twister.model.positions);
+    const steps: TwistStep[] = [];
+    const add = (key: object, def: LayerDef, from: number, to: number, duration: number): void => {
+      const { axisIndex: axis, layers } = def;
+      // The turn is right-handed about the layer's axis, which may point down its grid axis.
+      const q = (((Math.round(to / QUARTER) * def.axisSign) % 4) + 4) % 4;
+      const nodes: Object3D[] = [];
+      for (let n = 0; n < 27; n++) {
+        const p = n * 3;
+        if (!layers.includes(grid[p + axis])) continue;
+        nodes.push(this.cubelets[n].displayNode);
+        for (let k = 0; k < q; k++) turnGrid(grid, p, axis, 1);
+      }
+      steps.push({ key, axis: this.axisOf(def), from, to, duration, nodes, whole: nodes.length === 27 });
+    };
+    add(a.source, a.def, a.from, a.to, a.duration);
+    for (const q of this.twister.ahead(ahead)) {
+      if (!wholeToo && GROUPS.includes(q.def)) break;
+      add(q.source, q.def, 0, q.to, q.duration);
+    }
+    return steps;
+  }
+
+  /**
+   * The whole cube's live turn: x, then y, then z, outside a layer's own turn, leaving out `skip`'s.
+   * Returns whether it is no turn at all.
+   */
+  private groupTurn(out: Quaternion, skip: LayerDef | null = null): boolean {
     const { x, y, z } = this.groups;
     out.identity();
-    if (x.rotation !== 0) out.multiply(_qStep.setFromAxisAngle(x.axis, x.rotation));
-    if (y.rotation !== 0) out.multiply(_qStep.setFromAxisAngle(y.axis, y.rotation));
-    if (z.rotation !== 0) out.multiply(_qStep.setFromAxisAngle(z.axis, z.rotation));
-    return out;
+    const turnX = x.rotation !== 0 && skip !== GROUPS[0];
+    const turnY = y.rotation !== 0 && skip !== GROUPS[1];
+    const turnZ = z.rotation !== 0 && skip !== GROUPS[2];
+    if (turnX) out.multiply(_qStep.setFromAxisAngle(x.axis, x.rotation));
+    if (turnY) out.multiply(_qStep.setFromAxisAngle(y.axis, y.rotation));
+    if (turnZ) out.multiply(_qStep.setFromAxisAngle(z.axis, z.rotation));
+    return !turnX && !turnY && !turnZ;
   }
 
   /** Writes every cubelet node's position and rotation for this frame, if anything changed. */

@@ -1,6 +1,29 @@
 import { Quaternion, Vector3, type Object3D } from 'three';
 
 /**
+ * Queued twists a frame tells the display of, after the one turning: enough that a long sequence is handed
+ * to the page's animations a dozen twists at a time, few enough that their keyframes stay small.
+ */
+export const TWISTS_AHEAD = 24;
+
+/** One twist of those a frame tells the display of: the one turning, or one queued to follow it. */
+export interface TwistStep {
+  /** The engine's record of the twist: the same object from its queuing to its end. */
+  readonly key: object;
+  /** The axis it turns about, in the frame of `parent` after `left` (shared: never written). */
+  readonly axis: Vector3;
+  /** Angles (radians) at its start and end. */
+  readonly from: number;
+  readonly to: number;
+  /** Its length, ms at the twist pace. */
+  readonly duration: number;
+  /** The display nodes it turns. */
+  readonly nodes: readonly Object3D[];
+  /** Whether it turns the whole cube. */
+  readonly whole: boolean;
+}
+
+/**
  * What a frame tells the display of the twist turning in it. One object, rewritten each frame, so no
  * frame allocates: `key` is the engine's record of the twist, the same object for as long as it turns.
  */
@@ -23,6 +46,11 @@ export interface TurningTwist {
   readonly left: Quaternion;
   /** The display nodes that turn. */
   readonly nodes: Object3D[];
+  /**
+   * The turning twist (first) and those queued to follow it at their own pace, each turning the nodes
+   * its layer holds by then: made anew when a twist begins, the same array until the next does.
+   */
+  steps: readonly TwistStep[];
   /** Whether nothing else moves the picture now (no tween, drag or auto-rotate), so a twist may be handed over. */
   steady: boolean;
 }
@@ -41,6 +69,7 @@ export function turningTwist(parent: Object3D): TurningTwist {
     parent,
     left: new Quaternion(),
     nodes: [],
+    steps: [],
     steady: false,
   };
 }

@@ -29,6 +29,19 @@ export interface ActiveTwist {
   /** Played so far, ms at the twist duration (more than the time passed while catching up). */
   elapsed: number;
   isUndo: boolean;
+  /** The queued twist it began from: the same object from its queuing to its end. */
+  source: object;
+}
+
+/** A queued twist still to begin, as it will play at its own pace. */
+export interface AheadTwist {
+  def: LayerDef;
+  /** Final angle about the layer's axis, radians; it begins from 0. */
+  to: number;
+  /** Its length, ms at the twist duration. */
+  duration: number;
+  /** The queued twist: the same object, and the `source` of the active twist it becomes. */
+  source: object;
 }
 
 /** Quadratic ease-in-out. */
@@ -103,6 +116,19 @@ export class TwistEngine {
   /** Queued twists not yet started. */
   get pending(): number {
     return this.queue.length;
+  }
+
+  /**
+   * The queued twists, in order, up to `max` of them, that follow the turning one at their own pace.
+   * The list stops before an angled twist: where it begins depends on a live angle not known yet.
+   */
+  ahead(max: number): AheadTwist[] {
+    const out: AheadTwist[] = [];
+    for (const q of this.queue) {
+      if (out.length >= max || q.fromLive) break;
+      out.push({ def: q.def, to: q.to, duration: this.durationOf(q), source: q });
+    }
+    return out;
   }
 
   /** Nothing turning and nothing queued. */
@@ -209,7 +235,16 @@ export class TwistEngine {
   private begin(q: QueuedTwist): void {
     const from = q.fromLive ? this.liveOf(q.def) : 0;
     const duration = this.durationOf(q);
-    this.active = { def: q.def, angle: from, from, to: q.to, duration, elapsed: 0, isUndo: q.isUndo };
+    this.active = {
+      def: q.def,
+      angle: from,
+      from,
+      to: q.to,
+      duration,
+      elapsed: 0,
+      isUndo: q.isUndo,
+      source: q,
+    };
     this.setLive(q.def, from);
   }
 

@@ -364,20 +364,40 @@ describe('engine display pass', () => {
 });
 
 describe("twists drawn by the page's animations", () => {
-  // Each case: what turns, the whole-cube live angle about y it turns under, and the nodes the page's
-  // animations draw (a whole-cube twist moves every node, and the display draws it frame by frame).
-  const CASES: [string, string, number, number][] = [
-    ['a face layer', 'R', 0, 9],
-    ['a middle slice', 'e', 0, 9],
-    ['a face layer under a whole-cube live angle', 'U', 0.3, 9],
-    ['the whole cube', 'x', 0, 0],
+  // Each case: what turns, the whole-cube live angle about y it turns under, ms per quarter turn, the
+  // samples' waits (ms) and the nodes the page's animations draw at each. A twist and those queued after it
+  // go to one animation per node that any of them turns; a lone whole-cube twist, or one inside another
+  // group's live angle, is drawn frame by frame.
+  const CASES: [string, string, number, number, number[], number[] | null][] = [
+    ['a face layer', 'R', 0, 900, [200, 250, 200], [9, 9, 9]],
+    ['a middle slice', 'e', 0, 900, [200, 250, 200], [9, 9, 9]],
+    ['a face layer under a whole-cube live angle', 'U', 0.3, 900, [200, 250, 200], [9, 9, 9]],
+    ['the whole cube', 'x', 0, 900, [200, 250, 200], [0, 0, 0]],
+    [
+      'a layer, the whole cube, a slice and a layer queued',
+      'RxeU',
+      0,
+      300,
+      [150, 300, 300, 300],
+      [27, 27, 27, 27],
+    ],
+    ['a layer, the whole cube and a layer under a live angle', 'UxR', 0.3, 300, [150, 300, 300], [9, 0, 9]],
+    // Long enough that the animations are made anew from a twist on, twice, as they near their end.
+    [
+      'forty twists of every kind',
+      'RUFLDBrufldbMESmesXYZxyz'.slice(0, 20).repeat(2),
+      0,
+      100,
+      [50, 1250, 200, 1200, 300],
+      null,
+    ],
   ];
   it.each(CASES)(
-    '%s: every drawn frame shows the pose the engine gives its nodes; a layer twist needs no frame callbacks',
-    async (_, twist, liveY, turning) => {
+    '%s: every drawn frame shows the pose the engine gives its nodes; animated twists need few frame callbacks',
+    async (_, twist, liveY, duration, waits, turning) => {
       const { page, errors } = await open();
       const result = await page.evaluate(
-        async ([twist, liveY]) => {
+        async ([twist, liveY, duration, waits]) => {
           type Node = { element: HTMLElement; matrixWorld: { elements: number[] } };
           const c = (window as unknown as Win).cube as unknown as TestCube & {
             cubelets: { displayNode: Node }[];
@@ -392,13 +412,13 @@ describe("twists drawn by the page's animations", () => {
             callbacks++;
             update(t);
           };
-          c.twistDuration = 900;
+          c.twistDuration = duration;
           c.twist(twist);
           const samples: { at: number; animated: number; worst: number }[] = [];
           // Samples between the engine's frames: the engine is brought to the document timeline's time,
           // which the animations play on, and every cubelet is read as drawn (the computed transform, animated
           // or not) beside the node transform the scene gives it (centred on its box, y flipped).
-          for (const wait of [200, 250, 200]) {
+          for (const wait of waits) {
             await new Promise((r) => setTimeout(r, wait));
             const t = document.timeline.currentTime as number;
             update(t);
@@ -427,15 +447,17 @@ describe("twists drawn by the page's animations", () => {
           });
           return { samples, callbacks, history: c.history.join('') };
         },
-        [twist, liveY] as const,
+        [twist, liveY, duration, waits] as const,
       );
       // The turning nodes were drawn by animations, and every node as the scene places it.
-      for (const s of result.samples) {
-        expect(s.animated).toBe(turning);
+      for (const [i, s] of result.samples.entries()) {
+        if (turning) expect(s.animated).toBe(turning[i]);
+        else expect(s.animated).toBeGreaterThan(0);
         expect(s.worst).toBeLessThan(1e-3);
       }
-      // A 0.9 s twist at 60 frames a second drawn by animations asks for a few frame callbacks, not fifty.
-      if (turning > 0) expect(result.callbacks).toBeLessThan(8);
+      // Twists drawn by animations, 0.9 s or more at 60 frames a second, ask for a few engine frames, not
+      // fifty: one to hand them over, one at each twist's end, one after each sample's own, and the last.
+      if (!turning?.includes(0)) expect(result.callbacks).toBeLessThan(twist.length + waits.length + 4);
       expect(result.history).toBe(twist);
       expect(errors).toEqual([]);
     },

@@ -13,8 +13,8 @@ export function isInwardFace(n: number, f: number): boolean {
   return Math.abs(h[0] + d[0]) <= 1 && Math.abs(h[1] + d[1]) <= 1 && Math.abs(h[2] + d[2]) <= 1;
 }
 
-// Turns v (3 ints at offset o) a quarter turn right-handed about +axis, q = ±1 quarter turns.
-function turn(v: Int8Array, o: number, axis: AxisIndex, q: number): void {
+/** Turns v (3 ints at offset o) a quarter turn right-handed about +axis, q = ±1 quarter turns. */
+export function turnGrid(v: Int8Array, o: number, axis: AxisIndex, q: number): void {
   const x = v[o];
   const y = v[o + 1];
   const z = v[o + 2];
@@ -61,8 +61,8 @@ export class CubeModel {
     for (let n = 0; n < 27; n++) {
       if (!this.inLayer(n, axis, layers)) continue;
       for (let k = 0; k < q; k++) {
-        turn(this.positions, n * 3, axis, 1);
-        for (let c = 0; c < 3; c++) turn(this.orientations, n * 9 + c * 3, axis, 1);
+        turnGrid(this.positions, n * 3, axis, 1);
+        for (let c = 0; c < 3; c++) turnGrid(this.orientations, n * 9 + c * 3, axis, 1);
       }
     }
   }
