@@ -194,9 +194,12 @@ export function engineJourneys(engine: EngineName): void {
             return { animated, seen, wrong: wrongPixels(decodePng(await page.screenshot()), seen) };
           };
           // A machine busy with other tests may show a picture whose tiles are not all drawn yet: such a
-          // look is taken once more, and the second must be right (a fault of the picture stays in both).
+          // look is taken again, up to twice, a moment later (a fault of the picture stays in every look).
           let seen = await look();
-          if (seen.wrong.length > 0) seen = await look();
+          for (let again = 0; again < 2 && seen.wrong.length > 0; again++) {
+            await page.evaluate(() => new Promise((r) => setTimeout(r, 150)));
+            seen = await look();
+          }
           await shot(page, `main-mid-twist-${name}`);
           const { animated } = seen;
           const turning = seen.seen.filter((s) => animated.includes(s.id.split('.')[0]));
