@@ -243,7 +243,6 @@ function keyframes(
 ): Keyframe[] {
   const frames: Keyframe[] = [];
   let held = '';
-  let heldFrom = 0;
   for (let k = 0; k < steps.length; k++) {
     const step = steps[k];
     if (!step.nodes.includes(node)) continue;
@@ -252,14 +251,13 @@ function keyframes(
     const at = (angle: number) => `${head}rotate3d(${x},${y},${z},${num(angle)}rad)${tail}`;
     const s = startAt(k);
     const e = endAt(k);
-    // Until this twist the node stands where it is, or where the last twist left it.
+    // Until this twist the node stands where it is, or where the last twist left it (the last one's end
+    // keyframe steps to this one's start only when it begins).
     if (!held && s > 0) frames.push({ offset: 0, transform: at(step.from) });
-    else if (held && s > heldFrom) frames.push({ offset: s, transform: held });
     frames.push({ offset: s, transform: at(step.from), easing: EASE_IN });
     frames.push({ offset: (s + e) / 2, transform: at((step.from + step.to) / 2), easing: EASE_OUT });
     held = at(step.to);
-    heldFrom = e;
-    frames.push({ offset: e, transform: held });
+    frames.push({ offset: e, transform: held, easing: 'step-end' });
     _own.premultiply(_turn.makeRotationAxis(step.axis, step.to));
   }
   frames.push({ offset: 1, transform: held });

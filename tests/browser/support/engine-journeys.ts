@@ -165,18 +165,20 @@ export function engineJourneys(engine: EngineName): void {
         await page.goto(appUrl('index.html'));
         await inPlay();
         await restful();
-        // A slow quarter turn of R, looked at a quarter (22°) and three quarters (68°) of the way round: it
-        // moves 2° in the 0.3 s a read and a screenshot may take apart, far less than half a sticker. At its
-        // own pace: the main screen's catch-up would hurry a twist this long.
+        // Slow quarter turns of R, U and R again, handed to the animations together; U is looked at a
+        // quarter (22°) and three quarters (68°) of the way round, while the R layer's six other cubelets
+        // stand where the first R left them, waiting for the second. U moves 3° in the 0.3 s a read and a
+        // screenshot may take apart, far less than half a sticker. At their own pace: the main screen's
+        // catch-up would hurry twists this long.
         await page.evaluate(() => {
           const c = (window as any).cube;
           c.maxLagMs = Infinity;
-          c.twistDuration = 20_000;
-          c.twist('R');
+          c.twistDuration = 10_000;
+          c.twist('RUR');
         });
         for (const [wait, name] of [
-          [7000, 'quarter'],
-          [6000, 'three-quarters'],
+          [12_200, 'quarter'],
+          [4600, 'three-quarters'],
         ] as const) {
           await page.evaluate((ms) => new Promise((r) => setTimeout(r, ms)), wait);
           // The engine skips its frames meanwhile: it is brought to the animations' time before it is read.
@@ -206,8 +208,9 @@ export function engineJourneys(engine: EngineName): void {
           expect({ name, wrong: seen.wrong }).toEqual({ name, wrong: [] });
           expect(seen.seen.length).toBeGreaterThan(20);
           expect(turning.length).toBeGreaterThan(3);
-          // Drawn by the page's animations; in Firefox frame by frame (docs/engine.md).
-          expect(animated).toHaveLength(engine === 'firefox' ? 0 : 9);
+          // Drawn by the page's animations, every cubelet of the three twists; in Firefox frame by frame
+          // (docs/engine.md).
+          expect(animated).toHaveLength(engine === 'firefox' ? 0 : 15);
         }
         await page.evaluate(() => (window as any).cube.drainTwists());
         await restful();
