@@ -2,9 +2,10 @@ import { Quaternion, Vector3, type Object3D } from 'three';
 
 /**
  * Queued twists a frame tells the display of, after the one turning: enough that a long sequence is handed
- * to the page's animations a dozen twists at a time, few enough that their keyframes stay small.
+ * to the page's animations some thirty twists at a time (each hand-over is one long task), few enough
+ * that their keyframes stay small.
  */
-export const TWISTS_AHEAD = 24;
+export const TWISTS_AHEAD = 32;
 
 /** One twist of those a frame tells the display of: the one turning, or one queued to follow it. */
 export interface TwistStep {

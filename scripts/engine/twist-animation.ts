@@ -74,8 +74,8 @@ const canAnimate =
  * Hands twists to the page's animation engine, which draws them off the main thread: a transform
  * animation per node that turns, keyframed on each twist's own angle (so a corner swings round the axis,
  * never across it), timed to the engine's clock. The turning twist and those queued to follow it at their
- * own pace go in one animation per node, so a long sequence (a scramble) costs the page one hand-over per
- * dozen twists instead of one per twist. While they play the display writes nothing for those nodes and
+ * own pace go in one animation per node, so a long sequence costs the page one hand-over per thirty-odd
+ * twists instead of several main frames per twist. While they play the display writes nothing for those nodes and
  * the engine may skip its frames until each twist's end. They are taken back, and the display writes the
  * nodes again, as soon as anything disagrees with them: a twist ends otherwise or changes pace, a queued
  * one is dropped, or the cube moves.
