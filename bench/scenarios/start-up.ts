@@ -13,7 +13,7 @@ import { mainThreadTo, type TraceEvent } from '../trace';
  * of 27 CSS-3D cubelets with no app code (the floor), each loaded fresh at 1× and 4× CPU.
  *
  * The cube counts as drawn in the first frame after the cube's display element (the first child of
- * `#container`) is in the page and not hidden by its own `visibility`: the main screen hides it until the logo
+ * `#container`) is in the page and not hidden by its own `display` or `visibility`: the main screen hides it until the logo
  * is twisted, the bare page never does. The page carries nothing for this: an init script of the bench's
  * watches that one element's style attribute (a handful of writes before the intro), sets a user-timing mark
  * when it shows and says so on the console, so the bench evaluates nothing in the page while it loads. A Chromium trace of the load then gives the main thread's tasks from the navigation to
@@ -24,8 +24,8 @@ const PAGES = [
   ['bare 27 CSS-3D cubelets', 'bench/bare-cubelets.html'],
 ] as const;
 const CPUS = [1, 4];
-/** Loads of each page at each slowdown; the row gives their median. */
-const LOADS = 5;
+/** Loads of each page at each slowdown; the row gives their median (five read up to a fifth apart on this machine). */
+const LOADS = 9;
 
 const CUBE_SEEN = `(() => {
   // The console carries the news to the bench: a call on the page's side, no evaluation from the bench's.
@@ -33,7 +33,7 @@ const CUBE_SEEN = `(() => {
     performance.mark('bench:cube-drawn');
     console.debug('bench:cube-drawn');
   };
-  const shown = (el) => el.style.visibility !== 'hidden';
+  const shown = (el) => el.style.visibility !== 'hidden' && el.style.display !== 'none';
   document.addEventListener('DOMContentLoaded', () => {
     const cube = document.querySelector('#container > *');
     if (!cube) return;

@@ -404,11 +404,12 @@ export class Cube {
     else if (type === 'cubeletTap') this.tapped.off(fn as CubeEvents['cubeletTap']);
   }
 
+  /** Takes the display out of the page until `show()`: a hidden cube costs the browser no style work. */
   hide(): void {
-    this.domElement.style.visibility = 'hidden';
+    this.domElement.style.display = 'none';
   }
   show(): void {
-    this.domElement.style.visibility = '';
+    this.domElement.style.display = '';
   }
 
   /** Display size operation: the renderer's size and the camera's aspect. */

@@ -27,7 +27,7 @@ const SAMPLER = `(() => {
       let white = 0;
       for (const s of document.querySelectorAll('.sticker'))
         if (s.style.backgroundColor === 'rgb(255, 255, 255)') white++;
-      samples.push({ t: performance.now(), shown: cube.domElement.style.visibility !== 'hidden', white, twists: cube.history.length });
+      samples.push({ t: performance.now(), shown: cube.domElement.checkVisibility({ visibilityProperty: true }), white, twists: cube.history.length });
     }
     requestAnimationFrame(look);
   };
