@@ -193,6 +193,27 @@ describe('TwistEngine pace', () => {
   });
 });
 
+describe('TwistEngine ahead', () => {
+  it('lists the queued twists as they will play, up to a count, stopping before an angled one', () => {
+    const { e } = engine(100);
+    e.twist('RUx');
+    e.twistAngled('F', 180);
+    e.twist('L');
+    e.step(0);
+    const ahead = e.ahead(10);
+    expect(ahead.map((q) => [q.def.letter, q.to / (Math.PI / 2), q.duration])).toEqual([
+      ['U', -1, 100],
+      ['X', 1, 100],
+    ]);
+    expect(e.ahead(1)).toHaveLength(1);
+    // Each becomes the active twist whose source it is, in its turn.
+    e.step(150);
+    expect(e.active!.source).toBe(ahead[0].source);
+    e.step(250);
+    expect(e.active!.source).toBe(ahead[1].source);
+  });
+});
+
 describe('TwistEngine idle, drain and drop', () => {
   it('is idle only with nothing turning or queued; drain finishes all of it on the next step, in order', () => {
     const { e, events } = engine(500);

@@ -49,14 +49,14 @@ describe('the course', () => {
   test('logo, scramble and play follow each other and set up play', () => {
     const { cube, course, advance } = screen;
     advance(100);
-    expect([course.phase, cube.twistCountDown, cube.domElement.style.visibility]).toEqual([
+    expect([course.phase, cube.twistCountDown, cube.domElement.style.display]).toEqual([
       'logo',
       14,
-      'hidden',
+      'none',
     ]);
     advance(20);
     expect(keys()).toEqual(['transition']);
-    expect(cube.domElement.style.visibility).toBe('');
+    expect(cube.domElement.style.display).toBe('');
     advance(1000);
     expect([course.phase, cube.twistDuration, cube.twistCountDown]).toEqual(['scramble', 120, 40]);
     advance(26 * 120 + 50);
