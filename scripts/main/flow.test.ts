@@ -49,11 +49,7 @@ describe('the course', () => {
   test('logo, scramble and play follow each other and set up play', () => {
     const { cube, course, advance } = screen;
     advance(100);
-    expect([course.phase, cube.twistCountDown, cube.domElement.style.display]).toEqual([
-      'logo',
-      14,
-      'none',
-    ]);
+    expect([course.phase, cube.twistCountDown, cube.domElement.style.display]).toEqual(['logo', 14, 'none']);
     advance(20);
     expect(keys()).toEqual(['transition']);
     expect(cube.domElement.style.display).toBe('');
