@@ -16,7 +16,10 @@ const inPlay = () => {
   return !!cube && cube.pointerControls && cube.history.length === 40;
 };
 
-/** Every style sheet the page links came and applies (a page without them comes up unstyled). */
+/**
+ * Every style sheet the page links came and applies (a page without them comes up unstyled). Later code
+ * links its own sheet as it comes, so this is waited for; one that never comes times the wait out.
+ */
 const styled = () => {
   const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')];
   return links.length > 0 && links.every((l) => (l.sheet?.cssRules.length ?? 0) > 0);
@@ -50,7 +53,7 @@ test('after one visit the main screen, the sticker cube and the tutorial run wit
   await page.reload();
   await page.waitForFunction(inPlay, undefined, { timeout: 20_000 });
   expect(await page.locator('#movecounter').textContent()).toBe('0');
-  expect(await page.evaluate(styled)).toBe(true);
+  await page.waitForFunction(styled, undefined, { timeout: 5000 });
   await screenshot(page, 'offline-main-screen');
 
   // Pages not opened before came with the first visit too, and their scripts run.
@@ -58,7 +61,7 @@ test('after one visit the main screen, the sticker cube and the tutorial run wit
   await page.waitForFunction(() => document.querySelectorAll('#cube .cubie').length === 54, undefined, {
     timeout: 10_000,
   });
-  expect(await page.evaluate(styled)).toBe(true);
+  await page.waitForFunction(styled, undefined, { timeout: 5000 });
   // The page's script fades the cube in; the screenshot shows it whole.
   await page.waitForFunction(() => getComputedStyle(document.getElementById('cube')!).opacity === '1');
   await screenshot(page, 'offline-sticker-cube');
@@ -67,7 +70,7 @@ test('after one visit the main screen, the sticker cube and the tutorial run wit
   await expect
     .poll(() => tutorialState(page), { timeout: 10_000 })
     .toEqual({ listings: LISTINGS, highlighted: LISTINGS, frames: [54, 54, 54] });
-  expect(await page.evaluate(styled)).toBe(true);
+  await page.waitForFunction(styled, undefined, { timeout: 5000 });
   await screenshot(page, 'offline-tutorial');
   expect(errors).toEqual([]);
 });
