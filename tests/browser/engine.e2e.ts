@@ -420,7 +420,13 @@ describe("twists drawn by the page's animations", () => {
           // or not) beside the node transform the scene gives it (centred on its box, y flipped).
           for (const wait of waits) {
             await new Promise((r) => setTimeout(r, wait));
-            const t = document.timeline.currentTime as number;
+            // The engine's clock and the animations' must read the same moment: a display frame's time,
+            // in a frame whose time no timer of the engine's ran past (on a busy machine frames lag).
+            const t = await new Promise<number>((r) => {
+              const at = (time: number) =>
+                (c as unknown as { _time: number })._time > time ? requestAnimationFrame(at) : r(time);
+              requestAnimationFrame(at);
+            });
             update(t);
             let animated = 0;
             let worst = 0;
