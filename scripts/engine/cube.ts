@@ -471,6 +471,15 @@ export class Cube {
     this.frameWork.push(work);
   }
 
+  /**
+   * Queued twists the display may hand over with the turning one. None while inward faces are hidden: a
+   * twist that begins in a timer shows its inward faces from that timer on, and animations handed over
+   * before it would turn its layer a frame before they show.
+   */
+  private get twistsAhead(): number {
+    return this._hideInwardFaces ? 0 : TWISTS_AHEAD;
+  }
+
   /** Nothing but the twists moves the picture: no tween plays, no gesture is held, auto-rotate is off. */
   private get othersStill(): boolean {
     return !this.tweens.isPlaying && !this._autoRotate && this.controller?.isPressed !== true;
@@ -562,7 +571,7 @@ export class Cube {
     if (this.idleWaiters.length && this.twister.isIdle) this.runIdleWaiters();
     try {
       if (this.ownDisplay) {
-        const turning = this.poses.describeTwist(this.turning, TWISTS_AHEAD) ? this.turning : null;
+        const turning = this.poses.describeTwist(this.turning, this.twistsAhead) ? this.turning : null;
         if (turning) {
           turning.time = t;
           turning.steady = this.twister.atOwnPace && this.othersStill;

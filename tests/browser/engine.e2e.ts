@@ -9,6 +9,7 @@ const COLOURS = ['white', 'orange', 'blue', 'red', 'green', 'yellow'];
 
 interface TestCube {
   twistDuration: number;
+  hideInwardFaces: boolean;
   history: string[];
   twist(c: string, d?: number): void;
   facelets(): string;
@@ -368,7 +369,7 @@ describe("twists drawn by the page's animations", () => {
   // samples' waits (ms) and the nodes the page's animations draw at each. A twist and those queued after it
   // go to one animation per node that any of them turns; a lone whole-cube twist, or one inside another
   // group's live angle, is drawn frame by frame.
-  const CASES: [string, string, number, number, number[], number[] | null][] = [
+  const CASES: [string, string, number, number, number[], number[] | null, boolean?][] = [
     ['a face layer', 'R', 0, 900, [200, 250, 200], [9, 9, 9]],
     ['a middle slice', 'e', 0, 900, [200, 250, 200], [9, 9, 9]],
     ['a face layer under a whole-cube live angle', 'U', 0.3, 900, [200, 250, 200], [9, 9, 9]],
@@ -382,6 +383,8 @@ describe("twists drawn by the page's animations", () => {
       [27, 27, 27, 27],
     ],
     ['a layer, the whole cube and a layer under a live angle', 'UxR', 0.3, 300, [150, 300, 300], [9, 0, 9]],
+    // With inward faces hidden each twist goes over alone, with the inward faces it shows.
+    ['a layer and a layer after it, inward faces hidden', 'RU', 0, 600, [300, 600], [9, 9], true],
     // Long enough that the animations are made anew from a twist on, twice, as they near their end.
     [
       'forty twists of every kind',
@@ -394,16 +397,17 @@ describe("twists drawn by the page's animations", () => {
   ];
   it.each(CASES)(
     '%s: every drawn frame shows the pose the engine gives its nodes; animated twists need few frame callbacks',
-    async (_, twist, liveY, duration, waits, turning) => {
+    async (_, twist, liveY, duration, waits, turning, hideInwardFaces = false) => {
       const { page, errors } = await open();
       const result = await page.evaluate(
-        async ([twist, liveY, duration, waits]) => {
+        async ([twist, liveY, duration, waits, hideInwardFaces]) => {
           type Node = { element: HTMLElement; matrixWorld: { elements: number[] } };
           const c = (window as unknown as Win).cube as unknown as TestCube & {
             cubelets: { displayNode: Node }[];
             update(t: number): void;
           };
           c.y.rotation = liveY;
+          c.hideInwardFaces = hideInwardFaces;
           await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
           // The engine's own frames: each runs its update once.
           let callbacks = 0;
@@ -453,7 +457,7 @@ describe("twists drawn by the page's animations", () => {
           });
           return { samples, callbacks, history: c.history.join('') };
         },
-        [twist, liveY, duration, waits] as const,
+        [twist, liveY, duration, waits, hideInwardFaces] as const,
       );
       // The turning nodes were drawn by animations, and every node as the scene places it.
       for (const [i, s] of result.samples.entries()) {
