@@ -169,12 +169,16 @@ export function engineJourneys(engine: EngineName): void {
         // quarter (22°) and three quarters (68°) of the way round, while the R layer's six other cubelets
         // stand where the first R left them, waiting for the second. U moves 3° in the 0.3 s a read and a
         // screenshot may take apart, far less than half a sticker. At their own pace: the main screen's
-        // catch-up would hurry twists this long.
-        await page.evaluate(() => {
+        // catch-up would hurry twists this long. Inward faces shown, as on a tablet's desktop-class browser: a
+        // display that hides them hands each twist over alone.
+        const hidden = await page.evaluate(() => {
           const c = (window as any).cube;
+          const was = c.hideInwardFaces;
+          c.hideInwardFaces = false;
           c.maxLagMs = Infinity;
           c.twistDuration = 10_000;
           c.twist('RUR');
+          return was;
         });
         for (const [wait, name] of [
           [12_200, 'quarter'],
@@ -212,7 +216,11 @@ export function engineJourneys(engine: EngineName): void {
           // (docs/engine.md).
           expect(animated).toHaveLength(engine === 'firefox' ? 0 : 15);
         }
-        await page.evaluate(() => (window as any).cube.drainTwists());
+        await page.evaluate((was) => {
+          const c = (window as any).cube;
+          c.drainTwists();
+          c.hideInwardFaces = was;
+        }, hidden);
         await restful();
       },
     );
