@@ -267,17 +267,23 @@ describe('focus follows what shows', () => {
       { width: 820, height: 1180 },
       { width: 1180, height: 820 },
     ]) {
-      await page.setViewportSize(viewport);
-      // The camera refits on the resize and a frame draws it: measured once the drawn cube stands still
-      // from one frame to the next (a busy machine may need a few frames).
-      await page.evaluate(async () => {
-        const drawn = () =>
+      // Where the cubelets are drawn, as one text: the picture before the resize, to see it change.
+      const before = await page.evaluate(() => {
+        const w = window as unknown as { drawnCube: () => string };
+        w.drawnCube = () =>
           window
             .cube!.cubelets.map((c) => c.faces[0].element.getBoundingClientRect())
             .map((r) => `${r.left},${r.top},${r.width},${r.height}`)
             .join(';');
+        return w.drawnCube();
+      });
+      await page.setViewportSize(viewport);
+      // The camera refits on the resize and a frame draws it: measured once the drawn cube has moved and
+      // then stands still from one frame to the next (a busy machine may need a few frames for either).
+      await page.evaluate(async (before) => {
+        const drawn = (window as unknown as { drawnCube: () => string }).drawnCube;
         const frame = () => new Promise((r) => requestAnimationFrame(r));
-        await frame();
+        for (let i = 0; i < 60 && drawn() === before; i++) await frame();
         let last = drawn();
         for (let i = 0; i < 30; i++) {
           await frame();
@@ -285,7 +291,7 @@ describe('focus follows what shows', () => {
           if (now === last) return;
           last = now;
         }
-      });
+      }, before);
       const seen = await page.evaluate(() => {
         const rects = window
           .cube!.cubelets.flatMap((c) => c.faces.map((f) => f.element.getBoundingClientRect()))
