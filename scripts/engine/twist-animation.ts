@@ -105,6 +105,7 @@ export class TwistAnimation {
     const r = this.run;
     if (r && twist && this.follows(r, twist)) {
       this.extend(r, twist);
+      // Also when the page was held up past the twists drawn (a late timer): they hold their end pose.
       if (r.drawnTo - r.at <= RENEW_WHEN_LEFT && r.keys.length > r.drawnTo) this.draw(r, twist, released);
       return;
     }
@@ -124,11 +125,14 @@ export class TwistAnimation {
     if (this.run) this.takeBack(released);
   }
 
-  /** Whether this frame's twist is one the run holds, where and when the run has it, with the same twists after it. */
+  /**
+   * Whether this frame's twist is one the run holds (drawn yet or not), where and when the run has it,
+   * with the same twists after it.
+   */
   private follows(r: Run, t: TurningTwist): boolean {
     let i = r.at;
-    while (i < r.drawnTo && r.keys[i] !== t.key) i++;
-    if (i === r.drawnTo) return false;
+    while (i < r.keys.length && r.keys[i] !== t.key) i++;
+    if (i === r.keys.length) return false;
     if (Math.abs(t.time - t.elapsed - r.starts[i]) > IN_STEP_MS || t.duration !== r.durations[i])
       return false;
     for (let k = 1; i + k < r.keys.length; k++) {

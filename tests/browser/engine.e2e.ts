@@ -365,11 +365,12 @@ describe('engine display pass', () => {
 });
 
 describe("twists drawn by the page's animations", () => {
+  const FORTY = 'RUFLDBrufldbMESmesXYZxyz'.slice(0, 20).repeat(2);
   // Each case: what turns, the whole-cube live angle about y it turns under, ms per quarter turn, the
   // samples' waits (ms) and the nodes the page's animations draw at each. A twist and those queued after it
   // go to one animation per node that any of them turns; a lone whole-cube twist, or one inside another
   // group's live angle, is drawn frame by frame.
-  const CASES: [string, string, number, number, number[], number[] | null, boolean?][] = [
+  const CASES: [string, string, number, number, number[], number[] | null, boolean?, number?][] = [
     ['a face layer', 'R', 0, 900, [200, 250, 200], [9, 9, 9]],
     ['a middle slice', 'e', 0, 900, [200, 250, 200], [9, 9, 9]],
     ['a face layer under a whole-cube live angle', 'U', 0.3, 900, [200, 250, 200], [9, 9, 9]],
@@ -385,22 +386,17 @@ describe("twists drawn by the page's animations", () => {
     ['a layer, the whole cube and a layer under a live angle', 'UxR', 0.3, 300, [150, 300, 300], [9, 0, 9]],
     // With inward faces hidden each twist goes over alone, with the inward faces it shows.
     ['a layer and a layer after it, inward faces hidden', 'RU', 0, 600, [300, 600], [9, 9], true],
-    // Long enough that the animations are made anew from a twist on, twice, as they near their end.
-    [
-      'forty twists of every kind',
-      'RUFLDBrufldbMESmesXYZxyz'.slice(0, 20).repeat(2),
-      0,
-      100,
-      [50, 1250, 200, 1200, 300],
-      null,
-    ],
+    // Long enough that the animations are made anew from a twist on as they near their end; then with the
+    // page held up (its thread busy for 3 s, as on a loaded phone) past the last twist they draw.
+    ['forty twists of every kind', FORTY, 0, 100, [50, 1250, 200, 1200, 300], null],
+    ['forty twists, the page held up past those handed over', FORTY, 0, 100, [300, 200], null, false, 3000],
   ];
   it.each(CASES)(
     '%s: every drawn frame shows the pose the engine gives its nodes; animated twists need few frame callbacks',
-    async (_, twist, liveY, duration, waits, turning, hideInwardFaces = false) => {
+    async (_, twist, liveY, duration, waits, turning, hideInwardFaces = false, stallMs = 0) => {
       const { page, errors } = await open();
       const result = await page.evaluate(
-        async ([twist, liveY, duration, waits, hideInwardFaces]) => {
+        async ([twist, liveY, duration, waits, hideInwardFaces, stallMs]) => {
           type Node = { element: HTMLElement; matrixWorld: { elements: number[] } };
           const c = (window as unknown as Win).cube as unknown as TestCube & {
             cubelets: { displayNode: Node }[];
@@ -422,8 +418,15 @@ describe("twists drawn by the page's animations", () => {
           // Samples between the engine's frames: the engine is brought to the document timeline's time,
           // which the animations play on, and every cubelet is read as drawn (the computed transform, animated
           // or not) beside the node transform the scene gives it (centred on its box, y flipped).
-          for (const wait of waits) {
+          let afterStall = -1;
+          for (const [i, wait] of waits.entries()) {
             await new Promise((r) => setTimeout(r, wait));
+            if (stallMs && i === waits.length - 1) {
+              for (const end = performance.now() + stallMs; performance.now() < end;);
+              // The engine's timer, late, runs first: the twist turning then must be drawn by animations.
+              await new Promise((r) => setTimeout(r));
+              afterStall = c.cubelets.filter((x) => x.displayNode.element.getAnimations().length > 0).length;
+            }
             // The engine's clock and the animations' must read the same moment: a display frame's time,
             // in a frame whose time no timer of the engine's ran past (on a busy machine frames lag).
             const t = await new Promise<number>((r) => {
@@ -455,11 +458,12 @@ describe("twists drawn by the page's animations", () => {
             const wait = () => (c.animationCount === 0 ? r() : requestAnimationFrame(wait));
             wait();
           });
-          return { samples, callbacks, history: c.history.join('') };
+          return { samples, callbacks, afterStall, history: c.history.join('') };
         },
-        [twist, liveY, duration, waits, hideInwardFaces] as const,
+        [twist, liveY, duration, waits, hideInwardFaces, stallMs] as const,
       );
       // The turning nodes were drawn by animations, and every node as the scene places it.
+      if (stallMs) expect(result.afterStall).toBeGreaterThan(0);
       for (const [i, s] of result.samples.entries()) {
         if (turning) expect(s.animated).toBe(turning[i]);
         else expect(s.animated).toBeGreaterThan(0);
