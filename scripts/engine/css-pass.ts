@@ -54,10 +54,17 @@ function writeNodeTransform(el: HTMLElement, d: Drawn, e: ArrayLike<number>): vo
 
 const epsilon = (v: number): number => (Math.abs(v) < 1e-10 ? 0 : v);
 
-/** A matrix as matrix3d() text; `flipY` negates its second column (y up in the scene, down on the page). */
-export function matrix3dText(e: ArrayLike<number>, flipY: boolean): string {
+/**
+ * A matrix as matrix3d() text; `flipY` negates its second column (y up in the scene, down on the page),
+ * `num` writes each number.
+ */
+export function matrix3dText(
+  e: ArrayLike<number>,
+  flipY: boolean,
+  num: (v: number) => number | string = epsilon,
+): string {
   let s = 'matrix3d(';
-  for (let i = 0; i < 16; i++) s += (i ? ',' : '') + epsilon(flipY && i >= 4 && i < 8 ? -e[i] : e[i]);
+  for (let i = 0; i < 16; i++) s += (i ? ',' : '') + num(flipY && i >= 4 && i < 8 ? -e[i] : e[i]);
   return s + ')';
 }
 

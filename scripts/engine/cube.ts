@@ -118,8 +118,8 @@ export class Cube {
   /** On once a frame found nothing moving: no frame advances the clock until something changes. */
   private resting = false;
   /**
-   * On while the page's animations draw the one twist turning and nothing else moves: the engine skips
-   * its frames until a timer wakes it for the twist's end, and the clock reads the current time.
+   * On while the page's animations draw the twists turning and nothing else moves: the engine skips its
+   * frames until a timer runs its frame at the turning twist's end, and the clock reads the current time.
    */
   private paused = false;
   private wakeTimer: ReturnType<typeof setTimeout> | undefined;

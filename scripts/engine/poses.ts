@@ -72,8 +72,8 @@ export class CubeletPoses {
   }
 
   /**
-   * Tells `t` of the running twist as the poses place it: its axis, the whole-cube turns applied outside
-   * it, the display nodes it turns, and up to `ahead` twists queued to follow it. False when none turns,
+   * Tells `t` of the running twist as the poses place it: its angle and time, the whole-cube turns applied
+   * outside it, and its steps (it and up to `ahead` twists queued to follow it). False when none turns,
    * or a whole-cube twist turns inside another group's live angle (drawn frame by frame).
    */
   describeTwist(t: TurningTwist, ahead: number): boolean {
@@ -82,15 +82,10 @@ export class CubeletPoses {
     const whole = GROUPS.includes(a.def);
     const square = this.groupTurn(t.left, whole ? a.def : null);
     if (whole && !square) return false;
-    t.axis.copy(this.axisOf(a.def));
     if (t.key !== a.source) {
       t.key = a.source;
       t.steps = this.stepsFrom(a, ahead, square);
-      t.nodes.length = 0;
-      t.nodes.push(...t.steps[0].nodes);
     }
-    t.from = a.from;
-    t.to = a.to;
     t.angle = a.angle;
     t.duration = a.duration;
     t.elapsed = a.elapsed;

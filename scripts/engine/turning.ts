@@ -1,4 +1,4 @@
-import { Quaternion, Vector3, type Object3D } from 'three';
+import { Quaternion, type Object3D, type Vector3 } from 'three';
 
 /**
  * Queued twists a frame tells the display of, after the one turning: enough that a long sequence is handed
@@ -30,11 +30,7 @@ export interface TwistStep {
  */
 export interface TurningTwist {
   key: object | null;
-  /** The axis it turns about, in the frame of `parent` after `left`. */
-  readonly axis: Vector3;
-  /** Angles (radians) at its start, at its end and now. */
-  from: number;
-  to: number;
+  /** Its angle now (radians; its axis, start and end angles are those of `steps[0]`). */
   angle: number;
   /** Its length and the part played, ms at the twist pace. */
   duration: number;
@@ -45,8 +41,6 @@ export interface TurningTwist {
   readonly parent: Object3D;
   /** The whole-cube turns applied outside the twist's own turn. */
   readonly left: Quaternion;
-  /** The display nodes that turn. */
-  readonly nodes: Object3D[];
   /**
    * The turning twist (first) and those queued to follow it at their own pace, each turning the nodes
    * its layer holds by then: made anew when a twist begins, the same array until the next does.
@@ -60,16 +54,12 @@ export interface TurningTwist {
 export function turningTwist(parent: Object3D): TurningTwist {
   return {
     key: null,
-    axis: new Vector3(),
-    from: 0,
-    to: 0,
     angle: 0,
     duration: 0,
     elapsed: 0,
     time: 0,
     parent,
     left: new Quaternion(),
-    nodes: [],
     steps: [],
     steady: false,
   };

@@ -1,4 +1,5 @@
 import { Matrix4, type Object3D } from 'three';
+import { matrix3dText } from './css-pass';
 import type { TurningTwist, TwistStep } from './turning';
 
 /** Frames within this much of the hand-over's own clock still agree with it (ms). */
@@ -27,13 +28,6 @@ const EASE_OUT = 'cubic-bezier(0.3333333, 0.6666667, 0.6666667, 1)';
 function num(v: number): string {
   const r = Math.round(v * 1e6) / 1e6;
   return r === 0 ? '0' : String(r);
-}
-
-/** A matrix as matrix3d() text; `flipY` negates its second column (y up in the scene, down on the page). */
-function matrixText(e: ArrayLike<number>, flipY: boolean): string {
-  let s = 'matrix3d(';
-  for (let i = 0; i < 16; i++) s += (i ? ',' : '') + num(flipY && i >= 4 && i < 8 ? -e[i] : e[i]);
-  return s + ')';
 }
 
 const _frame = new Matrix4();
@@ -186,7 +180,7 @@ export class TwistAnimation {
       if (!el || !el.isConnected) return;
     }
     const frame = frameOf(t);
-    const head = `translate(-50%,-50%)${matrixText(frame.elements, false)}`;
+    const head = `translate(-50%,-50%)${matrix3dText(frame.elements, false, num)}`;
     _inverse.copy(frame).invert();
     const start = r.starts[r.at];
     const end = r.starts[r.at + steps.length - 1] + r.durations[r.at + steps.length - 1];
@@ -250,7 +244,7 @@ function keyframes(
   for (let k = 0; k < steps.length; k++) {
     const step = steps[k];
     if (!step.nodes.includes(node)) continue;
-    const tail = matrixText(_own.elements, true);
+    const tail = matrix3dText(_own.elements, true, num);
     const { x, y, z } = step.axis;
     const at = (angle: number) => `${head}rotate3d(${x},${y},${z},${num(angle)}rad)${tail}`;
     const s = startAt(k);
