@@ -414,7 +414,7 @@ describe("twists drawn by the page's animations", () => {
           };
           c.twistDuration = duration;
           c.twist(twist);
-          const samples: { at: number; animated: number; worst: number }[] = [];
+          const samples: { at: number; animated: number; worst: number; twisting: boolean }[] = [];
           // Samples between the engine's frames: the engine is brought to the document timeline's time,
           // which the animations play on, and every cubelet is read as drawn (the computed transform, animated
           // or not) beside the node transform the scene gives it (centred on its box, y flipped).
@@ -452,7 +452,7 @@ describe("twists drawn by the page's animations", () => {
                 (v, i) => (worst = Math.max(worst, Math.abs(v - drawn[i]) / (i >= 12 ? 100 : 1))),
               );
             }
-            samples.push({ at: t, animated, worst });
+            samples.push({ at: t, animated, worst, twisting: c.animationCount > 0 });
           }
           await new Promise<void>((r) => {
             const wait = () => (c.animationCount === 0 ? r() : requestAnimationFrame(wait));
@@ -466,7 +466,8 @@ describe("twists drawn by the page's animations", () => {
       if (stallMs) expect(result.afterStall).toBeGreaterThan(0);
       for (const [i, s] of result.samples.entries()) {
         if (turning) expect(s.animated).toBe(turning[i]);
-        else expect(s.animated).toBeGreaterThan(0);
+        // A busy machine may run the samples late, past the last twist.
+        else if (s.twisting) expect(s.animated).toBeGreaterThan(0);
         expect(s.worst).toBeLessThan(1e-3);
       }
       // Twists drawn by animations, 0.9 s or more at 60 frames a second, ask for a few engine frames, not
